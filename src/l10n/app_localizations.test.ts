@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type AppLocalizations,
+  AppLocalizationsDelegate,
+  type Locale,
+  lookupAppLocalizations,
+  normaliseLanguageCode,
+  parseLanguageTag,
+  resolveLocale,
+  supportedLocales,
+} from './app_localizations';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsZh } from './app_localizations_zh';
+
+const tables = supportedLocales.map((languageCode) => ({
+  languageCode,
+  texts: lookupAppLocalizations({ languageCode }),
+}));
+const english = new AppLocalizationsEn();
+const englishTexts = Object.entries(english) as [keyof AppLocalizations, string][];
+
+describe('choosing the language', () => {
+  it.each<[readonly string[], string]>([
+    [['pt-BR'], 'pt'],
+    [['zh-Hant-TW'], 'zh'],
+    [['zh-Hans-CN'], 'zh'],
+    [['ar'], 'en'],
+    [['ar', 'de'], 'de'],
+    [['ar-EG', 'fr-CA', 'de'], 'fr'],
+    [['ru_RU'], 'ru'],
+    [['TR-tr'], 'tr'],
+    [['zh-yue-HK'], 'zh'],
+    [['sr-Latn-RS-u-nu-latn'], 'en'],
+    [['iw'], 'en'],
+    [['in', 'it'], 'it'],
+    [['in'], 'en'],
+    [['mo-MD'], 'en'],
+    [['tl'], 'en'],
+    [['', '*', 'x-private', 'nl-NL'], 'nl'],
+    [[], 'en'],
+  ])('%j speaks %s', (preferred, expected) => {
+    expect(resolveLocale(preferred)).toEqual({ languageCode: expected });
+  });
+
+  it('reads language, script and country from a tag', () => {
+    expect(parseLanguageTag('zh-Hant-TW')).toEqual({
+      languageCode: 'zh',
+      scriptCode: 'Hant',
+      countryCode: 'TW',
+    });
+    expect(parseLanguageTag('es-419')).toEqual({ languageCode: 'es', countryCode: '419' });
+    expect(parseLanguageTag('pt_br')).toEqual({ languageCode: 'pt', countryCode: 'BR' });
+    expect(parseLanguageTag('sr-latn')).toEqual({ languageCode: 'sr', scriptCode: 'Latn' });
+    expect(parseLanguageTag('12-AB')).toBeUndefined();
+  });
+
+  it('replaces deprecated language codes and leaves current ones', () => {
+    expect(['iw', 'in', 'ji', 'jw', 'mo', 'IW'].map(normaliseLanguageCode)).toEqual([
+      'he',
+      'id',
+      'yi',
+      'jv',
+      'ro',
+      'he',
+    ]);
+    expect(['tl', 'en', 'constructor', 'toString'].map(normaliseLanguageCode)).toEqual([
+      'tl',
+      'en',
+      'constructor',
+      'tostring',
+    ]);
+  });
+
+  it('never treats a supported language as deprecated or as a replacement', () => {
+    for (const code of supportedLocales) expect(normaliseLanguageCode(code)).toBe(code);
+    const replacedBySupported = ['in', 'iw', 'ji', 'jw', 'mo'].filter((old) =>
+      (supportedLocales as readonly string[]).includes(normaliseLanguageCode(old)),
+    );
+    expect(replacedBySupported).toEqual([]);
+  });
+});
+
+describe('lookupAppLocalizations and its delegate', () => {
+  it('hands out a new table of the right language per call, ignoring script and country', () => {
+    const first = lookupAppLocalizations({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
+    expect(first).toBeInstanceOf(AppLocalizationsZh);
+    expect(lookupAppLocalizations({ languageCode: 'zh' })).not.toBe(first);
+    expect(AppLocalizationsDelegate.load({ languageCode: 'de', countryCode: 'AT' })).toBeInstanceOf(
+      AppLocalizationsDe,
+    );
+  });
+
+  it.each<[Locale, string]>([
+    [{ languageCode: 'ar' }, '"ar"'],
+    [{ languageCode: 'sr', scriptCode: 'Latn', countryCode: 'RS' }, '"sr_Latn_RS"'],
+    [{ languageCode: 'pa', countryCode: 'PK' }, '"pa_PK"'],
+    [{ languageCode: 'iw' }, '"iw"'],
+  ])('fails for %j naming it as %s', (locale, quoted) => {
+    expect(AppLocalizationsDelegate.isSupported(locale)).toBe(false);
+    expect(() => lookupAppLocalizations(locale)).toThrowError(
+      `AppLocalizations.delegate failed to load unsupported locale ${quoted}. The text table was generated wrongly; please report this fault with the steps that led to it.`,
+    );
+    expect(() => AppLocalizationsDelegate.load(locale)).toThrowError(Error);
+  });
+
+  it('supports the ten languages in any script or country and never reloads', () => {
+    for (const languageCode of supportedLocales) {
+      expect(
+        AppLocalizationsDelegate.isSupported({ languageCode, scriptCode: 'Latn', countryCode: 'US' }),
+      ).toBe(true);
+    }
+    expect(AppLocalizationsDelegate.isSupported({ languageCode: '' })).toBe(false);
+    expect(AppLocalizationsDelegate.shouldReload(AppLocalizationsDelegate)).toBe(false);
+  });
+});
+
+describe('the texts', () => {
+  it('fills all 93 keys with a text in every language', () => {
+    expect(englishTexts).toHaveLength(93);
+    for (const { languageCode, texts } of tables) {
+      const keys = Object.keys(texts);
+      expect(keys, languageCode).toEqual(englishTexts.map(([key]) => key));
+      const empty = keys.filter((key) => texts[key as keyof AppLocalizations].trim() === '');
+      expect(empty, languageCode).toEqual([]);
+    }
+  });
+
+  it('keeps the "@" of every failure message and the " | " between two causes', () => {
+    const failures = englishTexts.filter(([, text]) => text.startsWith('@')).map(([key]) => key);
+    expect(failures.sort()).toEqual([
+      'agentVerifyError',
+      'clientVerifyError',
+      'idmarkBalance',
+      'idmarkError',
+      'verifyAquirer',
+      'verifyError',
+    ]);
+    const twoCauses = englishTexts.filter(([, text]) => text.includes(' | ')).map(([key]) => key);
+    // Chinese writes the bar of these two without a space after it.
+    const tightChineseBar = new Set(['agentVerifyError', 'clientVerifyError']);
+    for (const { languageCode, texts } of tables) {
+      for (const key of failures) expect(texts[key], `${languageCode} ${key}`).toMatch(/^@/);
+      for (const key of twoCauses) {
+        const bar = languageCode === 'zh' && tightChineseBar.has(key) ? /^@\S.* \|\S/ : /^@\S.* \| \S/;
+        expect(texts[key], `${languageCode} ${key}`).toMatch(bar);
+      }
+      for (const [key, text] of englishTexts) {
+        if (!text.startsWith('@')) expect(texts[key], `${languageCode} ${key}`).not.toMatch(/^@/);
+        if (!text.includes('|')) expect(texts[key], `${languageCode} ${key}`).not.toContain('|');
+      }
+    }
+  });
+
+  it('keeps the brand words and the "§" of the IdMark label', () => {
+    for (const { languageCode, texts } of tables) {
+      expect(texts.idmark, languageCode).toMatch(/^IdMark {1,2}§\S.* 0000$/);
+      expect(texts.idmarkError, languageCode).toContain('IdMark');
+      const brand = languageCode === 'fr' ? 'Veltrae Money' : 'Veltra Money';
+      for (const key of ['assetTransfer', 'partialAsset', 'service', 'service1'] as const) {
+        expect(texts[key], `${languageCode} ${key}`).toContain(brand);
+      }
+    }
+  });
+
+  const pinned: [string, keyof AppLocalizations, string][] = [
+    ['en', 'idmarkError', '@Photo not uploaded | IdMark exist'],
+    ['en', 'idmark', 'IdMark §default 0000'],
+    ['en', 'verifyPassword', 'Verify Password'],
+    ['en', 'passwordVerify', 'Verify Password'],
+    ['en', 'name', 'Name'],
+    ['en', 'fname', 'First name'],
+    ['en', 'titleText', 'V E L T R A'],
+    ['es', 'titleText', 'V E L T R A'],
+    ['zh', 'titleText', 'V E L T R A'],
+    ['fr', 'titleText', 'V E L T R A E'],
+    ['de', 'idmark', 'IdMark  §Standard 0000'],
+    ['fr', 'idmark', 'IdMark §defaut 0000'],
+    ['zh', 'idmark', 'IdMark §默认 0000'],
+    ['zh', 'feeSend', '费用>>免费'],
+    ['it', 'feeSend', 'a pagamento >> GRATUITO'],
+    ['tr', 'feeSend', 'ucret >> UCRETSİZ'],
+    ['ru', 'fee', 'платеж'],
+    ['fr', 'service', 'Service Partenaire A Veltrae Money'],
+    ['zh', 'service', '合作伙伴 服务对象 Veltra Money'],
+    ['pt', 'success', 'A transaçao foi bem-sucedida'],
+    ['es', 'tel', 'Telefono'],
+    ['ru', 'tel', 'Тел.'],
+    ['zh', 'tel', '电话'],
+    ['nl', 'tel', 'Tel'],
+    ['fr', 'go', 'Go to Dashboard'],
+    ['fr', 'scan', 'Scan To Pay'],
+    ['fr', 'support', 'Support center'],
+    ['de', 'newPassword', 'New Password'],
+    ['tr', 'newPassword', 'New Password'],
+    ['de', 'login', 'Login'],
+    ['it', 'login', 'Login'],
+    ['nl', 'login', 'Login'],
+  ];
+  it.each(pinned)('%s %s is %j', (languageCode, key, text) => {
+    expect(lookupAppLocalizations({ languageCode })[key]).toBe(text);
+  });
+
+  it('writes the Chinese bar of the verify failures without a space after it', () => {
+    const zh = new AppLocalizationsZh();
+    expect(zh.agentVerifyError).toMatch(/^@[^ |]+ \|[^ ]/);
+    expect(zh.clientVerifyError).toMatch(/^@[^ |]+ \|[^ ]/);
+  });
+});

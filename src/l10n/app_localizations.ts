@@ -1,0 +1,179 @@
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsIt } from './app_localizations_it';
+import { AppLocalizationsNl } from './app_localizations_nl';
+import { AppLocalizationsPt } from './app_localizations_pt';
+import { AppLocalizationsRu } from './app_localizations_ru';
+import { AppLocalizationsTr } from './app_localizations_tr';
+import { AppLocalizationsZh } from './app_localizations_zh';
+import { type Locale, localeToString, normaliseLanguageCode, parseLanguageTag } from './locale';
+
+export type { Locale } from './locale';
+export { localeToString, normaliseLanguageCode, parseLanguageTag } from './locale';
+
+/**
+ * Every text the app shows, one constant per key. Each language implements all keys, so a language that
+ * lacks one does not compile. Texts starting with "@" are failure messages and keep the "@" on screen; " | "
+ * separates two possible causes that the server does not tell apart.
+ */
+export interface AppLocalizations {
+  readonly account: string;
+  readonly account1: string;
+  readonly account2: string;
+  readonly account3: string;
+  readonly agent: string;
+  readonly agentTable: string;
+  readonly agentVerify: string;
+  readonly agentVerifyError: string;
+  readonly amount: string;
+  readonly aquirer: string;
+  readonly assetTab: string;
+  readonly assetTransfer: string;
+  readonly camera: string;
+  readonly childAmount: string;
+  readonly clientVerify: string;
+  readonly clientVerifyError: string;
+  readonly copied: string;
+  readonly copy: string;
+  readonly custom: string;
+  readonly customClient: string;
+  readonly deposit: string;
+  readonly details: string;
+  readonly document: string;
+  readonly error: string;
+  readonly extra: string;
+  readonly fee: string;
+  readonly feeSend: string;
+  readonly financial: string;
+  readonly fname: string;
+  readonly from: string;
+  readonly gallery: string;
+  readonly go: string;
+  readonly idmark: string;
+  readonly idmarkAquirer: string;
+  readonly idmarkBalance: string;
+  readonly idmarkError: string;
+  readonly idmarkTitle: string;
+  readonly insert: string;
+  readonly insert1: string;
+  readonly login: string;
+  readonly logout: string;
+  readonly mother: string;
+  readonly name: string;
+  readonly name1: string;
+  readonly newPassword: string;
+  readonly nid: string;
+  readonly nidNo: string;
+  readonly note: string;
+  readonly notify: string;
+  readonly notStrong: string;
+  readonly offline: string;
+  readonly oldPassword: string;
+  readonly oldPasswordError: string;
+  readonly or: string;
+  readonly others: string;
+  readonly partialAsset: string;
+  readonly passport: string;
+  readonly password: string;
+  readonly passwordUpdate: string;
+  readonly passwordVerify: string;
+  readonly pin: string;
+  readonly pin1: string;
+  readonly pin2: string;
+  readonly process: string;
+  readonly profile: string;
+  readonly receipt: string;
+  readonly receive: string;
+  readonly register: string;
+  readonly registerIdmark: string;
+  readonly reset: string;
+  readonly scan: string;
+  readonly scanner: string;
+  readonly search: string;
+  readonly send: string;
+  readonly service: string;
+  readonly service1: string;
+  readonly signature: string;
+  readonly strong: string;
+  readonly success: string;
+  readonly support: string;
+  readonly tel: string;
+  readonly titleText: string;
+  readonly to: string;
+  readonly token: string;
+  readonly type: string;
+  readonly unlockScreen: string;
+  readonly upload: string;
+  readonly verifyAquirer: string;
+  readonly verifyError: string;
+  readonly verifyPassword: string;
+  readonly verifyPhone: string;
+  readonly verifyPhone1: string;
+  readonly withdraw: string;
+}
+
+/** The languages the app speaks, in the order the app declares them; the first is the fallback. */
+export const supportedLocales = ['en', 'fr', 'es', 'de', 'it', 'nl', 'pt', 'ru', 'tr', 'zh'] as const;
+
+export type SupportedLanguageCode = (typeof supportedLocales)[number];
+
+const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocalizations>> = {
+  en: AppLocalizationsEn,
+  fr: AppLocalizationsFr,
+  es: AppLocalizationsEs,
+  de: AppLocalizationsDe,
+  it: AppLocalizationsIt,
+  nl: AppLocalizationsNl,
+  pt: AppLocalizationsPt,
+  ru: AppLocalizationsRu,
+  tr: AppLocalizationsTr,
+  zh: AppLocalizationsZh,
+};
+
+function supportedLanguageOf(locale: Locale): SupportedLanguageCode | undefined {
+  const code = normaliseLanguageCode(locale.languageCode);
+  return supportedLocales.find((supported) => supported === code);
+}
+
+/** A fresh text table for the locale's language; script and country make no difference. */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  const language = supportedLanguageOf(locale);
+  if (language === undefined) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
+        'The text table was generated wrongly; please report this fault with the steps that led to it.',
+    );
+  }
+  return new implementations[language]();
+}
+
+/** What the platform's localization mechanism asks of a table of texts. */
+export interface LocalizationsDelegate<T> {
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): T;
+  shouldReload(old?: LocalizationsDelegate<T>): boolean;
+}
+
+export const AppLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = Object.freeze({
+  isSupported: (locale: Locale) => supportedLanguageOf(locale) !== undefined,
+  // The texts are constants compiled into the app, so there is nothing to wait for.
+  load: (locale: Locale) => lookupAppLocalizations(locale),
+  // They also never change while the app runs.
+  shouldReload: () => false,
+});
+
+/**
+ * Picks the language from the device's preferred languages, in the device's order: the first whose
+ * language is supported wins, whatever its script or country; English when none is. Tags that cannot be
+ * read are passed over.
+ */
+export function resolveLocale(preferred: readonly string[]): Locale {
+  for (const tag of preferred) {
+    const locale = parseLanguageTag(tag);
+    const language = locale && supportedLanguageOf(locale);
+    if (language !== undefined) return { languageCode: language };
+  }
+  return { languageCode: supportedLocales[0] };
+}

@@ -1,0 +1,34 @@
+import { initialize } from '@ionic/core/components';
+import { createRoot } from 'react-dom/client';
+import { log } from '../common/log.ts';
+import { firebaseOptions } from '../common/settings.ts';
+import { preferences } from '../common/stores.ts';
+import { lookupAppLocalizations, resolveLocale } from '../l10n/app_localizations.ts';
+import { pushMessaging } from '../platform/push.ts';
+import { messagingBackgroundHandler, setupNotifications } from './notifications.ts';
+import { chooseStartPage, preloadStartPage, StartRoot } from './roots.tsx';
+import '../ui/app.css';
+
+/** Start-up: each step awaited before the next; no page is built before the last one. */
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  initialize({ mode: 'md' });
+
+  const push = await pushMessaging();
+  await push.initialize(firebaseOptions);
+  push.onBackgroundMessage(messagingBackgroundHandler);
+  await setupNotifications();
+
+  await preferences.open();
+  const username = preferences.get('username');
+  log(String(username));
+
+  const texts = lookupAppLocalizations(resolveLocale(navigator.languages ?? [navigator.language]));
+  document.documentElement.lang = resolveLocale(navigator.languages ?? [navigator.language]).languageCode;
+  const start = chooseStartPage(username);
+  await preloadStartPage(start);
+  createRoot(container).render(<StartRoot start={start} texts={texts} />);
+}
+
+main().catch((error: unknown) => log(`start-up failed: ${String(error)}`));

@@ -1,0 +1,52 @@
+import { log } from '../common/log.ts';
+import { firebaseOptions } from '../common/settings.ts';
+import {
+  type LocalNotifications,
+  localNotifications as localNotificationsFacility,
+  type NotificationChannel,
+  type PushMessage,
+  pushMessaging,
+} from '../platform/push.ts';
+
+/** Values of this execution context; a background context has its own and sets them up itself. */
+export let channel: NotificationChannel | undefined;
+export let localNotifications: LocalNotifications | undefined;
+export let notificationsInitialized = false;
+
+export async function setupNotifications(): Promise<void> {
+  if (notificationsInitialized) return;
+  channel = {
+    id: 'high_importance_channel',
+    name: 'High Importance Notifications',
+    description: 'This channel is used for important notifications.',
+    importance: 4,
+    sound: true,
+    vibration: true,
+    lights: false,
+    badge: true,
+    audioUsage: 5,
+  };
+  localNotifications = await localNotificationsFacility();
+  if (localNotifications.hasAndroidImplementation) await localNotifications.createChannel(channel);
+  await (await pushMessaging()).setForegroundPresentation();
+  notificationsInitialized = true;
+}
+
+let nextNotificationId = 1;
+
+export function showNotification(message: PushMessage): void {
+  const notification = message.notification;
+  if (!notification?.android || !localNotifications || !channel) return;
+  // A number of its own per message, so no notification replaces an earlier one.
+  const id = nextNotificationId++;
+  void localNotifications
+    .show({ id, title: notification.title, body: notification.body, channel, smallIcon: 'launch_background' })
+    .catch((error) => log(`notification not posted: ${String(error)}`));
+}
+
+export async function messagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await (await pushMessaging()).initialize(firebaseOptions);
+  await setupNotifications();
+  showNotification(message);
+  log(`Handling a background message ${message.messageId ?? 'null'}`);
+}

@@ -1,0 +1,41 @@
+import { type ReactElement, useCallback } from 'react';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { flows, pages } from '../pages/registry.ts';
+import { Progress } from '../ui/list_area.tsx';
+import { SnackBarHost } from '../ui/snack_bar.tsx';
+import { TextsProvider } from '../ui/texts.tsx';
+import { PageStack } from './navigator.tsx';
+
+export type StartPage = 'Register' | 'DashBoard' | 'Login';
+
+/**
+ * The first page: registration on a phone that never held an account, the lock page for a returning client.
+ * A phone logged out ("null") starts on the login page: a lock page there would open a dashboard for the
+ * account "null".
+ */
+export function chooseStartPage(username: string | null): StartPage {
+  if (username === null) return 'Register';
+  if (username === 'null') return 'Login';
+  return 'DashBoard';
+}
+
+const startFlows = { Register: flows.register, DashBoard: flows.dashboard, Login: flows.login } as const;
+
+/** Loads the start page's flow while start-up finishes, so the first page appears whole. */
+export function preloadStartPage(page: StartPage): Promise<unknown> {
+  return startFlows[page]();
+}
+
+export function StartRoot({ start, texts }: { start: StartPage; texts: AppLocalizations }) {
+  const Start = pages[start];
+  const home = useCallback((): ReactElement => <pages.DashBoard1 />, []);
+  const lockPage = useCallback((): ReactElement => <pages.DashBoard />, []);
+  return (
+    <TextsProvider texts={texts}>
+      <div className="app-root">
+        <PageStack initial={<Start />} home={home} lockPage={lockPage} fallback={<Progress />} />
+        <SnackBarHost />
+      </div>
+    </TextsProvider>
+  );
+}

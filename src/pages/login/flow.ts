@@ -1,0 +1,3 @@
+import { placeholder } from '../../ui/placeholder.tsx';
+
+export const Login = placeholder('Login');

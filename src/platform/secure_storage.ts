@@ -1,0 +1,14 @@
+import { facility } from './choose.ts';
+
+/** Keeps secrets out of clear text at rest: the Android Keystore, or WebCrypto-sealed values on the web. */
+export interface SecureStorage {
+  /** The stored text, or null when absent or no longer readable (a key lost with a restored backup). */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const secureStorage = facility<SecureStorage>(
+  () => import('./android/secure_storage.ts').then((module) => module.androidSecureStorage),
+  () => import('./web/secure_storage.ts').then((module) => module.webSecureStorage),
+);

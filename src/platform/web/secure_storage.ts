@@ -1,0 +1,78 @@
+import { log } from '../../common/log.ts';
+import type { SecureStorage } from '../secure_storage.ts';
+
+const dbName = 'veltrapay-secure';
+const keyStore = 'keys';
+const valueStore = 'values';
+const keyId = 'aes-gcm';
+
+interface Sealed {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+let database: Promise<IDBDatabase> | undefined;
+
+function open(): Promise<IDBDatabase> {
+  database ??= new Promise((resolve, reject) => {
+    const request = indexedDB.open(dbName, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(keyStore);
+      request.result.createObjectStore(valueStore);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  return database;
+}
+
+async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await open()).transaction(name, mode).objectStore(name);
+}
+
+/** The sealing key never leaves WebCrypto: it is created non-extractable and only its handle is stored. */
+async function sealingKey(create: boolean): Promise<CryptoKey | null> {
+  const existing = (await promised((await store(keyStore, 'readonly')).get(keyId))) as CryptoKey | undefined;
+  if (existing || !create) return existing ?? null;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await promised((await store(keyStore, 'readwrite')).put(key, keyId));
+  return key;
+}
+
+export const webSecureStorage: SecureStorage = {
+  async get(name) {
+    try {
+      const sealed = (await promised((await store(valueStore, 'readonly')).get(name))) as Sealed | undefined;
+      if (!sealed) return null;
+      const key = await sealingKey(false);
+      if (!key) return null;
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      // A value that can no longer be opened (its key lost or replaced) reads as absent.
+      log(`secure storage: ${name} unreadable (${String(error)})`);
+      return null;
+    }
+  },
+  async set(name, value) {
+    const key = await sealingKey(true);
+    if (!key) throw new Error('no sealing key');
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    const sealed: Sealed = { iv, data };
+    await promised((await store(valueStore, 'readwrite')).put(sealed, name));
+  },
+  async remove(name) {
+    await promised((await store(valueStore, 'readwrite')).delete(name));
+  },
+};

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import type { ListState } from './hooks/useList.ts';
+import { IonSpinner } from './ionic/IonSpinner.ts';
+
+export function Progress() {
+  return (
+    <div className="progress">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** A list's three faces: a progress indicator until an answer, the server's refusal text, or the rows. */
+export function ListArea<T>({
+  state,
+  children,
+  empty,
+}: {
+  state: ListState<T>;
+  children: (rows: readonly T[]) => ReactNode;
+  empty?: ReactNode;
+}) {
+  if (state.kind === 'waiting') return <Progress />;
+  if (state.kind === 'refused') return <p className="errmsg">{state.errmsg}</p>;
+  if (state.rows.length === 0 && empty !== undefined) return <>{empty}</>;
+  return <>{children(state.rows)}</>;
+}

@@ -1,0 +1,36 @@
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../app/navigator.tsx';
+import { IonButton } from './ionic/IonButton.ts';
+import { IonIcon } from './ionic/IonIcon.ts';
+
+/** The large left arrow at the top of most pages: it opens a fresh dashboard. */
+export function HomeArrow() {
+  const navigator = useNavigator();
+  return (
+    <IonButton
+      fill="clear"
+      className="home-arrow"
+      aria-label="Back to dashboard"
+      onClick={() => navigator.goHome()}
+    >
+      <IonIcon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />
+    </IonButton>
+  );
+}
+
+/** A page without a title bar: a centred, scrollable column, with the home arrow unless told otherwise. */
+export function PageFrame({ children, arrow = true }: { children: ReactNode; arrow?: boolean }) {
+  return (
+    <main className="page-frame">
+      <div className="page-column">
+        {arrow && <HomeArrow />}
+        {children}
+      </div>
+    </main>
+  );
+}
+
+export function Title({ children }: { children: ReactNode }) {
+  return <h1 className="page-title">{children}</h1>;
+}

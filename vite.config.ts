@@ -1,0 +1,47 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+/** Scripts only from the app itself; connections only to the app's origin and the configured server. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const connect = ["'self'", 'data:'];
+  if (env.VITE_SERVER_BASE) connect.push(new URL(env.VITE_SERVER_BASE).origin);
+  if (env.VITE_CONNECTION_HOST) connect.push(`https://${env.VITE_CONNECTION_HOST}`);
+  if (env.VITE_FIREBASE_API_KEY) {
+    connect.push('https://*.googleapis.com', 'https://*.firebaseio.com', 'https://*.firebaseapp.com');
+  }
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' https: data: blob: http://localhost:* http://127.0.0.1:*",
+    "font-src 'self'",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    `connect-src ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      // The dev server's hot reload needs inline scripts, so only built apps carry the policy.
+      handler: (html, context) =>
+        context.server
+          ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+          : html.replace('%CSP%', policy),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8080'}`;
+  return {
+    plugins: [react(), contentSecurityPolicy(env)],
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1000 },
+    server: {
+      proxy: { '/vtx': sandbox, '/sandbox': sandbox, '/__sandbox': sandbox },
+    },
+  };
+});

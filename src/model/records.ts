@@ -22,3 +22,11 @@ export const NameOne = {
   ]),
 };
 export type NameOne = ReturnType<typeof NameOne.fromJSON>;
+
+/** One line of a receipt or of the operation waiting on the server. */
+export const Mine1 = { fromJSON: recordOf(['id', 'summary', 'account_no']) };
+export type Mine1 = ReturnType<typeof Mine1.fromJSON>;
+
+/** A receipt line with a picture beside it. */
+export const Pay = { fromJSON: recordOf(['id', 'pix', 'summary']) };
+export type Pay = ReturnType<typeof Pay.fromJSON>;

@@ -1,0 +1,161 @@
+import type { DB } from '../db.ts';
+import { findAccount } from '../ledger.ts';
+import { hashSecret, randomDigits, randomNumber, verifySecret } from '../secrets.ts';
+import { isPassword, parseAccount, parseName, timestamp } from '../text.ts';
+import { EMPTY_REFUSAL, type Handler, OK, refuse } from './answers.ts';
+
+/** A registration must be completed within this time after its SMS. */
+export const REGISTRATION_LIFETIME_MS = 30 * 60 * 1000;
+/** Wrong SMS codes allowed before a registration is closed; a 4-digit code must not be guessable. */
+export const MAX_CODE_ATTEMPTS = 5;
+/** The new password must follow a correct old one within this time. */
+export const PASSWORD_GRANT_MS = 10 * 60 * 1000;
+
+interface Registration {
+  id: string;
+  phone: string;
+  code: string;
+  attempts: number;
+  verified: number;
+  account: string | null;
+  created: number;
+}
+
+export const login: Handler = async (f, { db }) => {
+  const client = findAccount(db, parseAccount(f.get('username')), 'client');
+  const password = f.get('password') ?? '';
+  if (!client || !(await verifySecret(password, client.password_hash))) return EMPTY_REFUSAL;
+  return client.account;
+};
+
+function parsePhone(countryCode: string | undefined, national: string | undefined): string | null {
+  if (!countryCode || !/^\+[1-9]\d{0,3}$/.test(countryCode)) return null;
+  if (!national || !/^\d([ -]?\d){5,13}$/.test(national)) return null;
+  const phone = countryCode + national.replace(/[ -]/g, '');
+  return phone.length <= 16 ? phone : null;
+}
+
+export const sendPhone: Handler = (f, { db, now, sendSms }) => {
+  const phone = parsePhone(f.get('country_code'), f.get('tel1'));
+  if (!phone) return EMPTY_REFUSAL;
+  if (db.prepare("SELECT 1 FROM accounts WHERE kind = 'client' AND phone = ?").get(phone))
+    return EMPTY_REFUSAL;
+  let id = randomNumber(12);
+  while (db.prepare('SELECT 1 FROM registrations WHERE id = ?').get(id)) id = randomNumber(12);
+  const code = randomDigits(4);
+  db.transaction(() => {
+    // Only the latest code sent to a phone is good.
+    db.prepare('DELETE FROM registrations WHERE phone = ? AND account IS NULL').run(phone);
+    db.prepare('INSERT INTO registrations (id, phone, code, created) VALUES (?, ?, ?, ?)').run(
+      id,
+      phone,
+      code,
+      now,
+    );
+  })();
+  sendSms(phone, code);
+  return id;
+};
+
+function openRegistration(id: string | undefined, db: DB, now: number): Registration | undefined {
+  if (!id || !/^\d{12}$/.test(id)) return undefined;
+  const registration = db.prepare('SELECT * FROM registrations WHERE id = ?').get(id) as
+    | Registration
+    | undefined;
+  if (!registration || now - registration.created > REGISTRATION_LIFETIME_MS) return undefined;
+  return registration;
+}
+
+export const checkAuthentication: Handler = (f, { db, now }) => {
+  const registration = openRegistration(f.get('tel'), db, now);
+  if (!registration || registration.account !== null || registration.attempts >= MAX_CODE_ATTEMPTS)
+    return EMPTY_REFUSAL;
+  if (f.get('code') !== registration.code) {
+    db.prepare('UPDATE registrations SET attempts = attempts + 1 WHERE id = ?').run(registration.id);
+    return EMPTY_REFUSAL;
+  }
+  db.prepare('UPDATE registrations SET verified = 1 WHERE id = ?').run(registration.id);
+  return OK;
+};
+
+export const newClient: Handler = async (f, { db, now }) => {
+  const registration = openRegistration(f.get('tel'), db, now);
+  const fname = parseName(f.get('fname'));
+  const name = parseName(f.get('name'));
+  const type = f.get('type');
+  const password = f.get('password');
+  if (!registration?.verified || registration.account !== null) return EMPTY_REFUSAL;
+  if (!fname || !name || (type !== 'Normal' && type !== 'Standard') || !isPassword(password))
+    return EMPTY_REFUSAL;
+  const passwordHash = await hashSecret(password);
+  return db.transaction(() => {
+    // Checked again here: another registration may have finished while the password was hashed.
+    const current = db.prepare('SELECT account FROM registrations WHERE id = ?').get(registration.id) as
+      | { account: string | null }
+      | undefined;
+    if (!current || current.account !== null) return EMPTY_REFUSAL;
+    if (db.prepare("SELECT 1 FROM accounts WHERE kind = 'client' AND phone = ?").get(registration.phone))
+      return EMPTY_REFUSAL;
+    let account = randomNumber(8);
+    while (db.prepare('SELECT 1 FROM accounts WHERE account = ?').get(account)) account = randomNumber(8);
+    db.prepare(
+      `INSERT INTO accounts (account, kind, fname, name, type, phone, password_hash, balance, checkout, created)
+       VALUES (?, 'client', ?, ?, ?, ?, ?, 0, NULL, ?)`,
+    ).run(account, fname, name, type, registration.phone, passwordHash, timestamp(now));
+    db.prepare('UPDATE registrations SET account = ? WHERE id = ?').run(account, registration.id);
+    return OK;
+  })();
+};
+
+export const getAccount: Handler = (f, { db, now }) => {
+  const registration = openRegistration(f.get('username'), db, now);
+  return registration?.account ?? EMPTY_REFUSAL;
+};
+
+export const checkOldPassword: Handler = async (f, { db, now }) => {
+  const client = findAccount(db, parseAccount(f.get('username')), 'client');
+  if (!client) return refuse('unknown account');
+  if (!(await verifySecret(f.get('pass') ?? '', client.password_hash))) {
+    db.prepare('DELETE FROM password_grants WHERE account = ?').run(client.account);
+    return refuse('wrong password');
+  }
+  db.prepare('INSERT OR REPLACE INTO password_grants (account, created) VALUES (?, ?)').run(
+    client.account,
+    now,
+  );
+  return OK;
+};
+
+export const setNewPassword: Handler = async (f, { db, now }) => {
+  const client = findAccount(db, parseAccount(f.get('username')), 'client');
+  if (!client) return refuse('unknown account');
+  const grant = db.prepare('SELECT created FROM password_grants WHERE account = ?').get(client.account) as
+    | { created: number }
+    | undefined;
+  if (!grant || now - grant.created > PASSWORD_GRANT_MS) return refuse('the old password was not checked');
+  const password = f.get('pass1');
+  if (!isPassword(password)) return refuse('the password must be 4 digits');
+  const passwordHash = await hashSecret(password);
+  const taken = db.transaction(() => {
+    const deleted = db.prepare('DELETE FROM password_grants WHERE account = ?').run(client.account);
+    if (deleted.changes !== 1) return false;
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE account = ?').run(passwordHash, client.account);
+    return true;
+  })();
+  return taken ? OK : refuse('the old password was not checked');
+};
+
+export const storeToken: Handler = (f, { db, now }) => {
+  const client = findAccount(db, parseAccount(f.get('username')), 'client');
+  if (!client) return refuse('unknown account');
+  const token = f.get('token');
+  // "null" is what the app sends when the push service gave it no token: nothing to store.
+  if (!token || token === 'null' || token.length > 4096 || !/^[\x21-\x7e]+$/.test(token))
+    return refuse('no usable push token');
+  db.prepare('INSERT OR REPLACE INTO tokens (account, token, updated) VALUES (?, ?, ?)').run(
+    client.account,
+    token,
+    timestamp(now),
+  );
+  return OK;
+};

@@ -1,0 +1,135 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS accounts (
+  account TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('client', 'agent', 'partner')),
+  fname TEXT NOT NULL,
+  name TEXT NOT NULL,
+  type TEXT,
+  phone TEXT,
+  password_hash TEXT,
+  balance INTEGER NOT NULL CHECK (balance >= 0),
+  checkout INTEGER,
+  created TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS contacts (
+  owner TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (owner, contact)
+);
+CREATE TABLE IF NOT EXISTS pending (
+  account TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  counterparty TEXT,
+  amount INTEGER,
+  note TEXT,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS receipts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  lines TEXT NOT NULL,
+  pix TEXT NOT NULL,
+  created TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS movements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account TEXT NOT NULL,
+  receipt INTEGER,
+  label TEXT NOT NULL,
+  credit INTEGER NOT NULL,
+  debit INTEGER NOT NULL,
+  balance INTEGER NOT NULL,
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS movements_by_account ON movements (account, id);
+CREATE TABLE IF NOT EXISTS notes (
+  currency_no TEXT PRIMARY KEY,
+  key_hash TEXT NOT NULL,
+  value INTEGER NOT NULL CHECK (value >= 0),
+  holder TEXT,
+  parent TEXT,
+  status TEXT NOT NULL CHECK (status IN ('active', 'redeemed')),
+  created TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS idmarks (
+  id_mark TEXT PRIMARY KEY,
+  account TEXT NOT NULL,
+  mother TEXT NOT NULL,
+  signature_hash TEXT NOT NULL,
+  doc_type TEXT NOT NULL,
+  doc_no TEXT NOT NULL,
+  photo BLOB NOT NULL,
+  photo_type TEXT NOT NULL,
+  created TEXT NOT NULL,
+  UNIQUE (doc_type, doc_no)
+);
+CREATE TABLE IF NOT EXISTS idmark_drafts (
+  account TEXT PRIMARY KEY,
+  photo BLOB NOT NULL,
+  photo_type TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS services (
+  position INTEGER PRIMARY KEY,
+  code TEXT UNIQUE,
+  code1 TEXT UNIQUE,
+  service TEXT NOT NULL,
+  fee1 TEXT NOT NULL,
+  settlement TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (account TEXT PRIMARY KEY, token TEXT NOT NULL, updated TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS registrations (
+  id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  verified INTEGER NOT NULL DEFAULT 0,
+  account TEXT,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS password_grants (account TEXT PRIMARY KEY, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS news (position INTEGER PRIMARY KEY, id TEXT NOT NULL, pix TEXT NOT NULL, summary TEXT NOT NULL);
+`;
+
+const TABLES = [
+  'accounts',
+  'contacts',
+  'pending',
+  'receipts',
+  'movements',
+  'notes',
+  'idmarks',
+  'idmark_drafts',
+  'services',
+  'tokens',
+  'registrations',
+  'password_grants',
+  'news',
+  'meta',
+];
+
+export function openDatabase(path: string): DB {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function clearDatabase(db: DB): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('receipts', 'movements')").run();
+  })();
+}

@@ -1,0 +1,66 @@
+// Amounts and identifiers arrive exactly as the app displays them: amounts grouped by three
+// with "," ("1,500,000"), account numbers, note numbers and IdMarks grouped by four with
+// single spaces ("1234 5678"). Anything that is not one of those shapes is refused, so a
+// stray letter or a half-grouped number can never turn into a different value.
+
+/** Largest amount accepted in one operation; keeps every sum far inside exact integers. */
+export const MAX_AMOUNT = 1_000_000_000_000;
+
+const GROUPED_AMOUNT = /^\d{1,3}(,\d{3})+$/;
+const BARE_DIGITS = /^\d+$/;
+const GROUPED_BY_FOUR = /^(\d{4} )+\d{1,4}$/;
+
+/** A positive whole amount, or null when the text is not a well-formed amount. */
+export function parseAmount(text: string | undefined): number | null {
+  if (text === undefined || text.length > 24) return null;
+  if (!GROUPED_AMOUNT.test(text) && !BARE_DIGITS.test(text)) return null;
+  const value = Number(text.replaceAll(',', ''));
+  if (!Number.isSafeInteger(value) || value <= 0 || value > MAX_AMOUNT) return null;
+  return value;
+}
+
+/** The bare digits of a number grouped by four (or given bare), or null when malformed. */
+export function parseDigits(text: string | undefined, minDigits: number, maxDigits: number): string | null {
+  if (text === undefined || text.length > maxDigits + Math.floor(maxDigits / 4)) return null;
+  if (!BARE_DIGITS.test(text) && !GROUPED_BY_FOUR.test(text)) return null;
+  const digits = text.replaceAll(' ', '');
+  if (digits.length < minDigits || digits.length > maxDigits) return null;
+  return digits;
+}
+
+/** Account numbers are 8 digits. */
+export function parseAccount(text: string | undefined): string | null {
+  return parseDigits(text, 8, 8);
+}
+
+/** Currency numbers of notes and IdMarks are 16 digits. */
+export function parseLongNumber(text: string | undefined): string | null {
+  return parseDigits(text, 16, 16);
+}
+
+export function formatAmount(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+export function groupByFour(digits: string): string {
+  return digits.replace(/(\d{4})(?=\d)/g, '$1 ');
+}
+
+/** A trimmed, non-empty text of bounded length, or null. */
+export function parseName(text: string | undefined, maxLength = 80): string | null {
+  if (text === undefined) return null;
+  const trimmed = text.trim();
+  if (trimmed.length === 0 || trimmed.length > maxLength) return null;
+  // Control characters have no place in a name and would garble receipts.
+  if (/\p{Cc}/u.test(trimmed)) return null;
+  return trimmed;
+}
+
+/** Passwords are the 4 digits the login page can take. */
+export function isPassword(text: string | undefined): text is string {
+  return text !== undefined && /^\d{4}$/.test(text);
+}
+
+export function timestamp(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}

@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.veltrapay.app',
+  appName: 'VeltraPay',
+  webDir: 'dist',
+  plugins: {
+    // Requests go through the native HTTP stack, so the WebView needs no CORS from the service server.
+    CapacitorHttp: { enabled: true },
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
+  },
+};
+
+export default config;

@@ -70,7 +70,7 @@ let nextId = 1;
 
 export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
   const [entries, setEntries] = useState<readonly Entry[]>(() => [
-    { id: nextId++, element: initial, role: 'lock', themed: false },
+    { id: nextId++, element: initial, role: 'page', themed: false },
   ]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;

@@ -1,0 +1,107 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { type Navigator, PageStack, useNavigator, usePage } from './navigator.tsx';
+
+let nav: Navigator;
+const ticks: Record<string, number> = {};
+
+/** A page that counts the ticks of its own timer, as the home page's poll does. */
+function Ticking({ name }: { name: string }) {
+  nav = useNavigator();
+  const page = usePage();
+  useEffect(() => {
+    ticks[name] = 0;
+    const timer = setInterval(() => {
+      ticks[name] = (ticks[name] ?? 0) + 1;
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [name]);
+  return <p>{`${name}${page.shown ? ' (shown)' : ''}`}</p>;
+}
+
+function Lock() {
+  nav = useNavigator();
+  const page = usePage();
+  return <button type="button" onClick={() => nav.passLock(page.id)}>{`pass lock ${page.id}`}</button>;
+}
+
+let homes = 0;
+function stack(initial = <Ticking name="start" />) {
+  homes = 0;
+  const home = () => <Ticking name={`home${++homes}`} />;
+  return render(
+    <PageStack initial={initial} home={home} lockPage={() => <Lock />} fallback={<p>loading</p>} />,
+  );
+}
+
+const shown = () => screen.getAllByText(/\(shown\)|pass lock/).map((element) => element.textContent);
+
+describe('page stack', () => {
+  it('keeps covered pages mounted and ticking, and stops the timers of removed pages', () => {
+    vi.useFakeTimers();
+    stack();
+    act(() => nav.push(<Ticking name="send" />));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(ticks).toMatchObject({ start: 3, send: 3 });
+    expect(shown()).toEqual(['send (shown)']);
+    act(() => nav.pop());
+    act(() => vi.advanceTimersByTime(2000));
+    expect(ticks).toMatchObject({ start: 5, send: 3 });
+    vi.useRealTimers();
+  });
+
+  it('goes home by replacing the whole stack with one fresh dashboard', () => {
+    vi.useFakeTimers();
+    stack();
+    act(() => nav.push(<Ticking name="send" />));
+    for (let i = 0; i < 5; i++) act(() => nav.goHome());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getAllByText(/home|start|send/).map((element) => element.textContent)).toEqual([
+      'home5 (shown)',
+    ]);
+    expect(ticks).toMatchObject({ start: 0, send: 0, home4: 0, home5: 1 });
+    vi.useRealTimers();
+  });
+
+  it('shows at most one lock page, and passing a timer lock returns to the page under it', () => {
+    stack();
+    act(() => nav.goHome());
+    act(() => nav.push(<Ticking name="profile" />));
+    act(() => nav.lock());
+    act(() => nav.lock());
+    expect(screen.getAllByRole('button', { name: /pass lock/ })).toHaveLength(1);
+    act(() => screen.getByRole('button', { name: /pass lock/ }).click());
+    expect(shown()).toEqual(['profile (shown)']);
+  });
+
+  it('passing the lock page the app started on opens the dashboard in its place', () => {
+    stack(<Lock />);
+    act(() => screen.getByRole('button', { name: /pass lock/ }).click());
+    expect(shown()).toEqual(['home1 (shown)']);
+  });
+
+  it('back pops one page but never a lock page with pages under it, nor the last page', () => {
+    stack();
+    act(() => nav.pop());
+    expect(shown()).toEqual(['start (shown)']);
+    act(() => nav.push(<Ticking name="tab" />));
+    act(() => nav.lock());
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: /pass lock/ })).toBeTruthy();
+    act(() => nav.push(<Ticking name="passcode" />));
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(screen.queryByText('passcode (shown)')).toBeNull();
+    expect(screen.getByRole('button', { name: /pass lock/ })).toBeTruthy();
+  });
+
+  it('the browser back button pops a page', () => {
+    stack();
+    act(() => nav.push(<Ticking name="deposit" />));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(shown()).toEqual(['start (shown)']);
+  });
+});

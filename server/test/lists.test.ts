@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PICTURES } from '../pictures.ts';
+import { A, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
+
+let sb: Sandbox;
+beforeEach(async () => {
+  sb = await startSandbox();
+});
+afterEach(async () => {
+  await sb.close();
+});
+
+type Envelope = { error: boolean; errmsg: string; data: Record<string, string>[] };
+
+const LISTS: [string, Record<string, string>][] = [
+  ['receipt_title.php', {}],
+  ['stats_native_balance.php', {}],
+  ['lists_contacts.php', {}],
+  ['lists_contacts_agent.php', {}],
+  ['native_biodata.php', {}],
+  ['receipt.php', { option: 'receipt' }],
+  ['receipt_memory.php', { option: 'memory' }],
+  ['receipt_partial.php', {}],
+];
+
+describe('list envelopes', () => {
+  it.each(LISTS)(
+    '%s answers an envelope of string members, and refuses an unknown account',
+    async (endpoint, extra) => {
+      const response = await sb.post(endpoint, { username: A, ...extra });
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      const envelope = (await response.json()) as Envelope;
+      expect(typeof envelope.error).toBe('boolean');
+      expect(typeof envelope.errmsg).toBe('string');
+      for (const row of envelope.data)
+        for (const value of Object.values(row)) expect(typeof value).toBe('string');
+
+      const refused = (await sb.answer(endpoint, { username: '0', ...extra })) as Envelope;
+      expect(refused).toMatchObject({ error: true, data: [] });
+      expect(refused.errmsg).not.toBe('');
+    },
+  );
+
+  it('gives the balance grouped by thousands', async () => {
+    expect(await sb.answer('receipt_title.php', { username: A })).toEqual({
+      error: false,
+      errmsg: '',
+      data: [{ id: A, balance10: '1,500,000' }],
+    });
+  });
+
+  it('lists recent movements newest first', async () => {
+    await sb.answer('transfer_prepay_m2_native.php', { username: A, account_no1: B, amount: '2,000' });
+    await sb.answer('transfer_prepay_m3_native.php', { username: A, password: '' });
+    const stats = (await sb.answer('stats_native_balance.php', { username: B })) as Envelope;
+    expect(stats.data.map((r) => [r.transaction, r.balance10])).toEqual([
+      ['Received from 1234 5678', '+2,000'],
+      ['Opening balance', '+250,000'],
+    ]);
+    expect(Object.keys(stats.data[0] ?? {}).sort()).toEqual(
+      ['account_no', 'balance10', 'createDate', 'credit10', 'debit10', 'id', 'status1', 'transaction'].sort(),
+    );
+  });
+
+  it('serves news pictures from the origin the app reached it on', async () => {
+    const news = (await sb.answer('news.php', { username: A })) as Envelope;
+    expect(news.data).toHaveLength(3);
+    for (const item of news.data) {
+      expect(item.pix).toMatch(new RegExp(`^${sb.base}/sandbox/pix/\\d\\.png$`));
+      const picture = await fetch(item.pix ?? '');
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(
+        Buffer.from(await picture.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
+    }
+    expect(Object.keys(PICTURES)).toContain('note.png');
+  });
+
+  it('lists preferential accounts and cash points as contacts', async () => {
+    expect(((await sb.answer('lists_contacts.php', { username: A })) as Envelope).data).toEqual([
+      { id: B, name: 'Yao Konan', account_no1: '8765 4321', tel: '+2250700000002' },
+    ]);
+    const agents = (await sb.answer('lists_contacts_agent.php', { username: B })) as Envelope;
+    expect(agents.data).toEqual([
+      { id: '55556666', name: 'Agent Plateau', account_no1: '5555 6666', tel: '+2252720000066' },
+    ]);
+  });
+
+  it('lists the IdMarks of the account grouped by four', async () => {
+    expect(((await sb.answer('native_biodata.php', { username: A })) as Envelope).data).toEqual([
+      { id: '1', id_mark1: '4000 1234 5678 9010' },
+    ]);
+  });
+
+  it('says so when there is neither a hold nor a receipt', async () => {
+    expect(await sb.answer('receipt_memory.php', { username: B, option: 'memory' })).toMatchObject({
+      error: true,
+    });
+    expect(await sb.answer('receipt.php', { username: B, option: 'receipt' })).toMatchObject({ error: true });
+  });
+});
+
+describe('partner services', () => {
+  it.each([
+    ['', 5],
+    ['wa', 2],
+    ['WATER', 1],
+    ['nothing like it', 0],
+  ])('search %j finds %i services', async (query, count) => {
+    const answer = (await sb.answer('search_api.php', { username: A, query })) as Envelope;
+    expect(answer.data).toHaveLength(count);
+  });
+
+  it('carries only the codes of the directions a service offers', async () => {
+    const answer = (await sb.answer('search_api.php', { username: A, query: 'water' })) as Envelope;
+    expect(answer.data).toEqual([{ service: 'Clear Water Utility', fee1: 'FREE', code1: '204' }]);
+    const both = (await sb.answer('search_api.php', { username: A, query: 'Lagoon' })) as Envelope;
+    expect(both.data[0]).toMatchObject({ code: '101', code1: '201' });
+  });
+
+  it('pays in both directions with the password checked', async () => {
+    const pay = (code: string, pass = '1234', amount = '10,000') =>
+      sb.answer('pay_api.php', [
+        ['username', A],
+        ['code', code],
+        ['account_no1', '1234 5678 9'],
+        ['amount', amount],
+        ['pass', pass],
+      ]);
+    expect(await pay('101')).toBe('OK');
+    expect(balanceOf(await sb.ledger(), A)).toBe(1_510_000);
+    expect(await pay('204')).toBe('OK');
+    expect(balanceOf(await sb.ledger(), A)).toBe(1_500_000);
+    expect(await pay('204', '9999')).not.toBe('OK');
+    expect(await pay('999')).not.toBe('OK');
+    expect(await pay('204', '1234', '1,500,001')).not.toBe('OK');
+    expect(await pay('101', '1234', '50,000,001')).not.toBe('OK');
+    expect(balanceOf(await sb.ledger(), A)).toBe(1_500_000);
+    expect(
+      await sb.answer('pay_api.php', { username: A, code: '204', account_no1: '', amount: '', pass: '' }),
+    ).not.toBe('OK');
+  });
+});
+
+describe('IdMark enrolment', () => {
+  const png = PICTURES['1.png']?.toString('base64') ?? '';
+
+  it('uploads a photo, saves the identity data and lists the new IdMark', async () => {
+    expect(await sb.answer('new/upload.php', { image: png, username: B })).toBe('OK');
+    expect(
+      await sb.answer('save_native.php', [
+        ['username', B],
+        ['mother', 'Affoue Konan'],
+        ['signature', '123456789012'],
+        ['id_no', 'CI-7788'],
+        ['type', 'CNI'],
+      ]),
+    ).toBe('OK');
+    const list = (await sb.answer('native_biodata.php', { username: B })) as Envelope;
+    expect(list.data).toHaveLength(2);
+    expect(list.data[1]?.id_mark1).toMatch(/^\d{4} \d{4} \d{4} \d{4}$/);
+    // The same document cannot back a second IdMark.
+    await sb.answer('new/upload.php', { image: png, username: B });
+    expect(
+      await sb.answer('save_native.php', {
+        username: B,
+        mother: 'M',
+        signature: '12345678',
+        id_no: 'CI-7788',
+        type: 'CNI',
+      }),
+    ).not.toBe('OK');
+  });
+
+  it.each([
+    ['not Base64', '***'],
+    ['Base64 of text', Buffer.from('hello, not a picture').toString('base64')],
+    ['empty', ''],
+    ['Base64 with a line break', `${png.slice(0, 8)}\n${png.slice(8)}`],
+  ])('refuses a photo that is %s', async (_case, image) => {
+    expect(await sb.answer('new/upload.php', { image, username: B })).not.toBe('OK');
+  });
+
+  it.each([
+    ['no photo first', false, { mother: 'M', signature: '12345678', id_no: 'X1', type: 'NID' }],
+    ['empty fields', true, { mother: '', signature: '', id_no: '', type: 'NID' }],
+    ['a short signature', true, { mother: 'M', signature: '1234', id_no: 'X1', type: 'NID' }],
+  ])('refuses identity data with %s', async (_case, uploaded, fields) => {
+    if (uploaded) await sb.answer('new/upload.php', { image: png, username: B });
+    expect(await sb.answer('save_native.php', { username: B, ...fields })).not.toBe('OK');
+  });
+});

@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { log } from '../common/log.ts';
 import { firebaseOptions } from '../common/settings.ts';
 import { preferences } from '../common/stores.ts';
-import { lookupAppLocalizations, resolveLocale } from '../l10n/app_localizations.ts';
+import { loadAppLocalizations } from '../l10n/load_app_localizations.ts';
+import { resolveLocale } from '../l10n/locale.ts';
 import { pushMessaging } from '../platform/push.ts';
 import { messagingBackgroundHandler, setupNotifications } from './notifications.ts';
 import { chooseStartPage, preloadStartPage, StartRoot } from './roots.tsx';
@@ -24,10 +25,10 @@ export async function main(): Promise<void> {
   const username = preferences.get('username');
   log(String(username));
 
-  const texts = lookupAppLocalizations(resolveLocale(navigator.languages ?? [navigator.language]));
-  document.documentElement.lang = resolveLocale(navigator.languages ?? [navigator.language]).languageCode;
+  const locale = resolveLocale(navigator.languages ?? [navigator.language]);
+  document.documentElement.lang = locale.languageCode;
   const start = chooseStartPage(username);
-  await preloadStartPage(start);
+  const [texts] = await Promise.all([loadAppLocalizations(locale), preloadStartPage(start)]);
   createRoot(container).render(<StartRoot start={start} texts={texts} />);
 }
 

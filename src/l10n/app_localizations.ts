@@ -8,10 +8,17 @@ import { AppLocalizationsPt } from './app_localizations_pt';
 import { AppLocalizationsRu } from './app_localizations_ru';
 import { AppLocalizationsTr } from './app_localizations_tr';
 import { AppLocalizationsZh } from './app_localizations_zh';
-import { type Locale, localeToString, normaliseLanguageCode, parseLanguageTag } from './locale';
+import { type Locale, localeToString, type SupportedLanguageCode, supportedLanguageOf } from './locale';
 
-export type { Locale } from './locale';
-export { localeToString, normaliseLanguageCode, parseLanguageTag } from './locale';
+export type { Locale, SupportedLanguageCode } from './locale';
+export {
+  localeToString,
+  normaliseLanguageCode,
+  parseLanguageTag,
+  resolveLocale,
+  supportedLanguageOf,
+  supportedLocales,
+} from './locale';
 
 /**
  * Every text the app shows, one constant per key. Each language implements all keys, so a language that
@@ -114,11 +121,6 @@ export interface AppLocalizations {
   readonly withdraw: string;
 }
 
-/** The languages the app speaks, in the order the app declares them; the first is the fallback. */
-export const supportedLocales = ['en', 'fr', 'es', 'de', 'it', 'nl', 'pt', 'ru', 'tr', 'zh'] as const;
-
-export type SupportedLanguageCode = (typeof supportedLocales)[number];
-
 const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocalizations>> = {
   en: AppLocalizationsEn,
   fr: AppLocalizationsFr,
@@ -131,11 +133,6 @@ const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocal
   tr: AppLocalizationsTr,
   zh: AppLocalizationsZh,
 };
-
-function supportedLanguageOf(locale: Locale): SupportedLanguageCode | undefined {
-  const code = normaliseLanguageCode(locale.languageCode);
-  return supportedLocales.find((supported) => supported === code);
-}
 
 /** A fresh text table for the locale's language; script and country make no difference. */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
@@ -163,17 +160,3 @@ export const AppLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> =
   // They also never change while the app runs.
   shouldReload: () => false,
 });
-
-/**
- * Picks the language from the device's preferred languages, in the device's order: the first whose
- * language is supported wins, whatever its script or country; English when none is. Tags that cannot be
- * read are passed over.
- */
-export function resolveLocale(preferred: readonly string[]): Locale {
-  for (const tag of preferred) {
-    const locale = parseLanguageTag(tag);
-    const language = locale && supportedLanguageOf(locale);
-    if (language !== undefined) return { languageCode: language };
-  }
-  return { languageCode: supportedLocales[0] };
-}

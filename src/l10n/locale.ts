@@ -127,3 +127,27 @@ export function localeToString(locale: Locale): string {
     .filter((part) => part !== undefined && part !== '')
     .join('_');
 }
+
+/** The languages the app speaks, in the order the app declares them; the first is the fallback. */
+export const supportedLocales = ['en', 'fr', 'es', 'de', 'it', 'nl', 'pt', 'ru', 'tr', 'zh'] as const;
+
+export type SupportedLanguageCode = (typeof supportedLocales)[number];
+
+export function supportedLanguageOf(locale: Locale): SupportedLanguageCode | undefined {
+  const code = normaliseLanguageCode(locale.languageCode);
+  return supportedLocales.find((supported) => supported === code);
+}
+
+/**
+ * Picks the language from the device's preferred languages, in the device's order: the first whose
+ * language is supported wins, whatever its script or country; English when none is. Tags that cannot be
+ * read are passed over.
+ */
+export function resolveLocale(preferred: readonly string[]): Locale {
+  for (const tag of preferred) {
+    const locale = parseLanguageTag(tag);
+    const language = locale && supportedLanguageOf(locale);
+    if (language !== undefined) return { languageCode: language };
+  }
+  return { languageCode: supportedLocales[0] };
+}

@@ -1,0 +1,24 @@
+import type { AppLocalizations } from './app_localizations';
+import { type Locale, type SupportedLanguageCode, supportedLanguageOf } from './locale';
+
+type Loader = () => Promise<new () => AppLocalizations>;
+
+// One chunk per language: a phone fetches only the table it shows, once, before its first page is built.
+const loaders: Readonly<Record<SupportedLanguageCode, Loader>> = {
+  en: () => import('./app_localizations_en').then((module) => module.AppLocalizationsEn),
+  fr: () => import('./app_localizations_fr').then((module) => module.AppLocalizationsFr),
+  es: () => import('./app_localizations_es').then((module) => module.AppLocalizationsEs),
+  de: () => import('./app_localizations_de').then((module) => module.AppLocalizationsDe),
+  it: () => import('./app_localizations_it').then((module) => module.AppLocalizationsIt),
+  nl: () => import('./app_localizations_nl').then((module) => module.AppLocalizationsNl),
+  pt: () => import('./app_localizations_pt').then((module) => module.AppLocalizationsPt),
+  ru: () => import('./app_localizations_ru').then((module) => module.AppLocalizationsRu),
+  tr: () => import('./app_localizations_tr').then((module) => module.AppLocalizationsTr),
+  zh: () => import('./app_localizations_zh').then((module) => module.AppLocalizationsZh),
+};
+
+/** The text table of a resolved locale; English for a language outside the ten (never the case once resolved). */
+export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const Table = await loaders[supportedLanguageOf(locale) ?? 'en']();
+  return new Table();
+}

@@ -1,0 +1,169 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BODY_LIMIT } from '../app.ts';
+import { parseAmount, parseDigits } from '../text.ts';
+import { A, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
+
+let sb: Sandbox | undefined;
+const dirs: string[] = [];
+afterEach(async () => {
+  await sb?.close();
+  sb = undefined;
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'veltra-sandbox-'));
+  dirs.push(dir);
+  return dir;
+}
+
+describe('reading what the app sends', () => {
+  it.each([
+    ['1', 1],
+    ['12', 12],
+    ['123', 123],
+    ['1,234', 1234],
+    ['1,500,000', 1_500_000],
+    ['0,012', 12],
+    ['1500000', 1_500_000],
+    ['', null],
+    ['0', null],
+    ['1.5', null],
+    ['1,50', null],
+    [',123', null],
+    ['1,234,', null],
+    ['1 234', null],
+    ['１２３', null],
+    ['1e6', null],
+    ['1,000,000,000,001', null],
+  ])('amount %j is %j', (text, value) => {
+    expect(parseAmount(text)).toBe(value);
+  });
+
+  it.each([
+    ['1234 5678', '12345678'],
+    ['12345678', '12345678'],
+    ['1234 5678 9', null],
+    ['1234  5678', null],
+    [' 1234 5678', null],
+    ['123 45678', null],
+    ['1234-5678', null],
+    ['1234 5678 ', null],
+  ])('account %j is %j', (text, value) => {
+    expect(parseDigits(text, 8, 8)).toBe(value);
+  });
+
+  it('refuses a body over the limit with 413 and keeps serving', async () => {
+    sb = await startSandbox();
+    const response = await sb.post('new/upload.php', { username: A, image: 'A'.repeat(BODY_LIMIT) });
+    expect(response.status).toBe(413);
+    expect(await response.text()).not.toMatch(/at |Error:/);
+    expect((await sb.post('receipt_title.php', { username: A })).status).toBe(200);
+  });
+
+  it('takes a photo that fits the limit', async () => {
+    sb = await startSandbox();
+    const photo = Buffer.alloc(10 * 1024 * 1024);
+    photo.set([0xff, 0xd8, 0xff, 0xe0]);
+    expect(await sb.answer('new/upload.php', { image: photo.toString('base64'), username: A })).toBe('OK');
+  });
+
+  it('answers other bodies, unknown endpoints and broken forms with a refusal, never a trace', async () => {
+    sb = await startSandbox();
+    const json = await fetch(`${sb.base}/vtx/vtx/login_process_new.php?q=%7Bhttp%7D`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: A, password: '1234' }),
+    });
+    expect(json.status).toBe(415);
+    expect(await json.json()).toBe('');
+
+    const text = await fetch(`${sb.base}/vtx/vtx/receipt_title.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/xml' },
+      body: '<x/>',
+    });
+    expect(text.status).toBe(415);
+    expect(await text.json()).toMatchObject({ error: true, data: [] });
+
+    const unknown = await sb.post('nothing_here.php', { username: A });
+    expect(unknown.status).toBe(404);
+
+    const broken = await fetch(`${sb.base}/vtx/vtx/transfer_prepay_m2_native.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=%E0%A4%A&account_no1=%%%&amount=%FF',
+    });
+    expect(broken.status).toBe(200);
+    expect(await broken.json()).not.toBe('OK');
+
+    const empty = await fetch(`${sb.base}/vtx/vtx/transfer_prepay_m3_native.php?q=%7Bhttp%7D`, {
+      method: 'POST',
+    });
+    expect(empty.status).toBe(200);
+    expect(await empty.json()).not.toBe('OK');
+  });
+
+  it('accepts list endpoints with the query and action endpoints without it', async () => {
+    sb = await startSandbox();
+    expect(await sb.answer('receipt_title.php', { username: A }, 'action')).toMatchObject({ error: false });
+    expect(
+      await sb.answer('login_process_new.php', { username: A, password: '1234', pincode: '1234' }, 'list'),
+    ).toBe(A);
+  });
+
+  it('answers CORS for development origins only', async () => {
+    sb = await startSandbox();
+    const preflight = (origin: string) =>
+      fetch(`${sb?.base}/vtx/vtx/receipt_title.php`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    expect((await preflight('http://localhost:5173')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:5173',
+    );
+    expect((await preflight('http://127.0.0.1:4173')).headers.get('access-control-allow-origin')).toBe(
+      'http://127.0.0.1:4173',
+    );
+    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('a database file', () => {
+  it('keeps every balance, hold and receipt across a restart', async () => {
+    const dbPath = join(tempDir(), 'data', 'sandbox.sqlite');
+    sb = await startSandbox({ dbPath });
+    await sb.answer('transfer_prepay_m2_native.php', { username: A, account_no1: B, amount: '30,000' });
+    await sb.answer('transfer_prepay_m3_native.php', { username: A, password: '' });
+    await sb.answer('transfer_prepay_m_native.php', {
+      username: B,
+      account_no1: '5555 6666',
+      amount: '5,000',
+    });
+    const before = await sb.ledger();
+    await sb.close();
+
+    sb = await startSandbox({ dbPath });
+    const after = await sb.ledger();
+    expect(after.accounts).toEqual(before.accounts);
+    expect(after.receipts).toEqual(before.receipts);
+    expect(after.pending).toEqual(before.pending);
+    expect(balanceOf(after, A)).toBe(1_470_000);
+    // The hold made before the restart can still be confirmed, and the seed did not run again.
+    expect(await sb.answer('transfer_prepay_m1_native.php', { username: B, password: '' })).toBe('OK');
+    expect(balanceOf(await sb.ledger(), B)).toBe(275_000);
+  });
+
+  it('serves the built app beside the API', async () => {
+    const dist = tempDir();
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>VeltraPay</title>');
+    sb = await startSandbox({ staticDir: dist });
+    const page = await fetch(`${sb.base}/`);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await page.text()).toContain('VeltraPay');
+    expect(await sb.answer('receipt_title.php', { username: A })).toMatchObject({ error: false });
+  });
+});

@@ -92,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply
         .code(fault.status ?? 200)
         .header('content-type', fault.contentType ?? `application/json; charset=${charset}`)
-        .send(Buffer.from(fault.body, charset === 'utf-8' ? 'utf8' : 'latin1'));
+        .send(encode(fault.body, charset));
     }
 
     const handler = ENDPOINTS[endpoint];
@@ -109,6 +109,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     };
     const answer = await handler(new Fields(pairs), context);
+    if (fault?.contentType !== undefined || fault?.charset !== undefined) {
+      const charset = fault.charset ?? 'utf-8';
+      return reply
+        .code(fault.status ?? 200)
+        .header('content-type', fault.contentType ?? `application/json; charset=${charset}`)
+        .send(encode(JSON.stringify(answer), charset));
+    }
     return sendJson(reply, fault?.status ?? 200, answer);
   });
 
@@ -146,6 +153,12 @@ function rawQuery(request: FastifyRequest): string {
 /** The refusal an endpoint gives when its request could not even be read. */
 function fallbackAnswer(endpoint: string): Answer {
   return isList(endpoint) ? listError('The request could not be read.') : '';
+}
+
+/** Text in the charset a fault asks for; characters ISO-8859-1 lacks become "?". */
+function encode(text: string, charset: 'utf-8' | 'iso-8859-1'): Buffer {
+  if (charset === 'utf-8') return Buffer.from(text, 'utf8');
+  return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
 }
 
 function sendJson(reply: FastifyReply, status: number, answer: Answer) {

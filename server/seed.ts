@@ -79,6 +79,18 @@ export const DEMO = {
   ],
 } as const;
 
+// Hashing is slow on purpose; the demo's few secrets are hashed once per process, not on
+// every reset a test suite makes.
+const seedHashes = new Map<string, string>();
+function seedHash(secret: string): string {
+  let hash = seedHashes.get(secret);
+  if (hash === undefined) {
+    hash = hashSecretSync(secret);
+    seedHashes.set(secret, hash);
+  }
+  return hash;
+}
+
 export function seedDemo(db: DB, now: number): void {
   const created = timestamp(now);
   const insertAccount = db.prepare(
@@ -98,7 +110,7 @@ export function seedDemo(db: DB, now: number): void {
         c.name,
         c.type,
         c.phone,
-        hashSecretSync(c.password),
+        seedHash(c.password),
         c.balance,
         c.checkout,
         created,
@@ -118,7 +130,7 @@ export function seedDemo(db: DB, now: number): void {
        VALUES (?, ?, ?, ?, NULL, 'active', ?)`,
     );
     for (const n of DEMO.notes)
-      note.run(n.currencyNo, hashSecretSync(n.publicKey), n.value, DEMO.clientA.account, created);
+      note.run(n.currencyNo, seedHash(n.publicKey), n.value, DEMO.clientA.account, created);
 
     const idmark = db.prepare(
       `INSERT INTO idmarks (id_mark, account, mother, signature_hash, doc_type, doc_no, photo, photo_type, created)
@@ -129,7 +141,7 @@ export function seedDemo(db: DB, now: number): void {
         m.idMark,
         m.account,
         m.mother,
-        hashSecretSync(m.signature),
+        seedHash(m.signature),
         m.type,
         m.idNo,
         PLACEHOLDER_PHOTO,

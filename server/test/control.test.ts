@@ -187,6 +187,21 @@ describe('fault injection', () => {
     expect(await sb.answer('receipt_title.php', { username: A })).toMatchObject({ error: false });
   });
 
+  it('re-encodes the real answer when only the content type and charset are given', async () => {
+    sb = await startSandbox();
+    await sb.control('POST', 'news', { items: [{ id: '1', pix: '', summary: 'Café' }] });
+    await sb.control('POST', 'fault', {
+      endpoint: 'news.php',
+      contentType: 'text/html',
+      charset: 'iso-8859-1',
+    });
+    const response = await sb.post('news.php', { username: A });
+    expect(response.headers.get('content-type')).toBe('text/html');
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(JSON.parse(body.toString('latin1'))).toMatchObject({ data: [{ summary: 'Café' }] });
+    expect(body.includes(Buffer.from([0x43, 0x61, 0x66, 0xe9]))).toBe(true);
+  });
+
   it('drops the connection without running the handler', async () => {
     sb = await startSandbox();
     await sb.control('POST', 'fault', { endpoint: 'transfer_prepay_m3_native.php', drop: true, times: 1 });

@@ -158,7 +158,7 @@ function fallbackAnswer(endpoint: string): Answer {
 /** Text in the charset a fault asks for; characters ISO-8859-1 lacks become "?". */
 function encode(text: string, charset: 'utf-8' | 'iso-8859-1'): Buffer {
   if (charset === 'utf-8') return Buffer.from(text, 'utf8');
-  return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
+  return Buffer.from(text.replace(/[\u{100}-\u{10ffff}]/gu, '?'), 'latin1');
 }
 
 function sendJson(reply: FastifyReply, status: number, answer: Answer) {

@@ -1,6 +1,4 @@
-import { placeholder } from '../../ui/placeholder.tsx';
-
-export const Coin = placeholder('Coin');
-export const Coin1 = placeholder('Coin1');
-export const Coin11 = placeholder('Coin11');
-export const Coin111 = placeholder('Coin111');
+export { Coin } from './Coin.tsx';
+export { Coin1 } from './Coin1.tsx';
+export { Coin11 } from './Coin11.tsx';
+export { Coin111 } from './Coin111.tsx';

@@ -1,6 +1,4 @@
-import { placeholder } from '../../ui/placeholder.tsx';
-
-export const Partial = placeholder('Partial');
-export const Partial1 = placeholder('Partial1');
-export const Partial11 = placeholder('Partial11');
-export const Partial111 = placeholder('Partial111');
+export { Partial } from './Partial.tsx';
+export { Partial1 } from './Partial1.tsx';
+export { Partial11 } from './Partial11.tsx';
+export { Partial111 } from './Partial111.tsx';

@@ -1,5 +1,3 @@
-import { placeholder } from '../../../ui/placeholder.tsx';
-
-export const VeltraMoney = placeholder('VeltraMoney');
-export const VeltraMoney1 = placeholder('VeltraMoney1');
-export const VeltraMoney2 = placeholder('VeltraMoney2');
+export { VeltraMoney } from './VeltraMoney.tsx';
+export { VeltraMoney1 } from './VeltraMoney1.tsx';
+export { VeltraMoney2 } from './VeltraMoney2.tsx';

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 
@@ -40,7 +41,7 @@ export interface Sandbox {
 
 /** Starts the sandbox with its control interface on a free loopback port, serving the built app. */
 export async function startSandbox(): Promise<Sandbox> {
-  const server = await buildServer({ dbPath: ':memory:', control: true, staticDir: 'dist', log: () => {} });
+  const server = await buildServer({ dbPath: ':memory:', control: true, staticDir: resolve('dist'), log: () => {} });
   await server.listen({ host: 'localhost', port: 0 });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://localhost:${port}`;

@@ -6,12 +6,18 @@ export interface ScanOptions {
   readonly showFlash: boolean;
 }
 
-/** Reads one QR code with the camera and gives its text; a cancelled scan gives the implementation's own text. */
+/** What a scan gives when the client cancels it; callers pass it on like any other scanned text. */
+export const cancelledScan = '-1';
+
+/**
+ * Reads one QR code with the camera and gives its text; a cancelled scan gives `cancelledScan`. A failure of the
+ * camera or of the platform rejects.
+ */
 export interface QrScanner {
   scan(options: ScanOptions): Promise<string>;
 }
 
 export const qrScanner = facility<QrScanner>(
-  async () => ({ scan: async () => '-1' }),
-  async () => ({ scan: async () => '-1' }),
+  () => import('./android/scanner.ts').then((module) => module.androidScanner),
+  () => import('./web/scanner.ts').then((module) => module.webScanner),
 );

@@ -1,3 +1,1 @@
-import { placeholder } from '../../ui/placeholder.tsx';
-
-export const Login = placeholder('Login');
+export { Login } from './Login.tsx';

@@ -1,5 +1,3 @@
-import { placeholder } from '../../ui/placeholder.tsx';
-
-export const Profile = placeholder('Profile');
-export const Profile2 = placeholder('Profile2');
-export const Profile3 = placeholder('Profile3');
+export { Profile } from './Profile.tsx';
+export { Profile2 } from './Profile2.tsx';
+export { Profile3 } from './Profile3.tsx';

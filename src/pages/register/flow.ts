@@ -1,6 +1,4 @@
-import { placeholder } from '../../ui/placeholder.tsx';
-
-export const Register = placeholder('Register');
-export const Register1 = placeholder('Register1');
-export const Register11 = placeholder('Register11');
-export const Register3 = placeholder('Register3');
+export { Register } from './Register.tsx';
+export { Register1 } from './Register1.tsx';
+export { Register11 } from './Register11.tsx';
+export { Register3 } from './Register3.tsx';

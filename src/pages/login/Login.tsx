@@ -1,0 +1,100 @@
+import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { pin, preferences } from '../../common/stores.ts';
+import { accountChain } from '../../model/formatters.ts';
+import { pages } from '../registry.ts';
+import { FormattedInput } from '../../ui/formatted_input.tsx';
+import { useAction } from '../../ui/hooks/useAction.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { IonInput } from '../../ui/ionic/IonInput.ts';
+import { IonInputPasswordToggle } from '../../ui/ionic/IonInputPasswordToggle.ts';
+import { PageFrame } from '../../ui/page_frame.tsx';
+import { showMessage } from '../../ui/snack_bar.tsx';
+import { useTexts } from '../../ui/texts.tsx';
+import './login.css';
+
+/** Opening the login page is the logout: the account is forgotten and "null" marks the phone as logged out. */
+async function logout(): Promise<void> {
+  await preferences.open();
+  void preferences.remove('username');
+  const pinRemoved = pin.remove();
+  void preferences.set('username', 'null');
+  await pinRemoved;
+}
+
+export function Login() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const send = useAction('login_process_new.php');
+  const loggedOut = useRef<Promise<void>>(Promise.resolve());
+  const pinWritten = useRef<Promise<void>>(Promise.resolve());
+
+  useEffect(() => {
+    loggedOut.current = logout();
+  }, []);
+
+  const login = () => {
+    const typed = password;
+    send.run(
+      { username: account, password: typed, pincode: typed },
+      (text) => {
+        if (text === '') {
+          showMessage(t.verifyPassword);
+          return;
+        }
+        void preferences.set('username', text);
+        // The lock page reads the passcode as it opens, so it must find the one just typed.
+        void pinWritten.current.finally(() => navigator.push(<pages.DashBoard />, { role: 'lock' }));
+      },
+      async () => {
+        // A press right after opening must not have its new passcode removed by the logout still running.
+        await loggedOut.current;
+        await preferences.open();
+        await preferences.remove('username');
+        await pin.remove();
+        pinWritten.current = pin.write(typed).catch(() => {});
+      },
+    );
+  };
+
+  return (
+    <PageFrame arrow={false}>
+      <img className="logo" src="/logo.svg" alt="VeltraPay" width={70} height={65} />
+      <FormattedInput
+        label={t.account}
+        labelPlacement="floating"
+        fill="outline"
+        value={account}
+        onChange={setAccount}
+        chain={accountChain(19)}
+        maxlength={19}
+        counter
+        inputmode="text"
+      >
+        <IonIcon slot="start" icon={person} aria-hidden="true" />
+      </FormattedInput>
+      <IonInput
+        label={t.password}
+        labelPlacement="floating"
+        fill="outline"
+        type="password"
+        maxlength={4}
+        value={password}
+        onIonInput={(event: CustomEvent<{ value?: string | null }>) => setPassword(event.detail.value ?? '')}
+      >
+        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+        <IonInputPasswordToggle slot="end" showIcon={eyeOff} hideIcon={eye} />
+      </IonInput>
+      <IonButton expand="block" className="wide-button" onClick={login}>
+        {t.login}
+      </IonButton>
+      <IonButton fill="clear" onClick={() => navigator.push(<pages.Register />)}>
+        {t.register}
+      </IonButton>
+    </PageFrame>
+  );
+}

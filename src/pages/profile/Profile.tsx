@@ -1,0 +1,64 @@
+import { lockClosed } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { FormattedInput } from '../../ui/formatted_input.tsx';
+import { requiredError, submitForm } from '../../ui/form.ts';
+import { useAccount } from '../../ui/hooks/useAccount.ts';
+import { useAction } from '../../ui/hooks/useAction.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { HomeArrow, PageFrame, Title } from '../../ui/page_frame.tsx';
+import { showMessage } from '../../ui/snack_bar.tsx';
+import { useTexts } from '../../ui/texts.tsx';
+import { Profile2 } from './Profile2.tsx';
+import './profile.css';
+
+/** First step of a password change: the server checks the old password. */
+export function Profile() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const username = useAccount();
+  const [old, setOld] = useState('');
+  const [checked, setChecked] = useState(false);
+  const send = useAction('profile_native.php');
+
+  const profile = () =>
+    send.run({ username, pass: old }, (text) => {
+      if (text === 'OK') {
+        showMessage(t.verifyPassword);
+        navigator.push(<Profile2 />);
+      } else {
+        showMessage(t.oldPasswordError);
+      }
+    });
+
+  return (
+    <PageFrame arrow={false}>
+      <Title>{t.profile}</Title>
+      <HomeArrow />
+      <FormattedInput
+        label={t.oldPassword}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={t.oldPassword}
+        type="password"
+        inputmode="numeric"
+        value={old}
+        onChange={setOld}
+        error={requiredError(checked, old, t.oldPassword)}
+      >
+        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+      </FormattedInput>
+      <IonButton
+        expand="block"
+        className="wide-button"
+        onClick={() => {
+          setChecked(true);
+          submitForm(old !== '', t.process, profile);
+        }}
+      >
+        Process
+      </IonButton>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,73 @@
+import { send as sendIcon, settings } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { preferences } from '../../common/stores.ts';
+import { submitForm } from '../../ui/form.ts';
+import { useAction } from '../../ui/hooks/useAction.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { PageFrame, Title } from '../../ui/page_frame.tsx';
+import { showMessage } from '../../ui/snack_bar.tsx';
+import { useTexts } from '../../ui/texts.tsx';
+import { pages } from '../registry.ts';
+import { type PhoneChange, PhoneField } from './phone_field.tsx';
+import { Register1 } from './Register1.tsx';
+import './register.css';
+
+/** The registration page: the phone number, which the server answers with an SMS code. */
+export function Register() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  // Until the field first reports a change there is no dialling code, and the server is told "null".
+  const [phone, setPhone] = useState<PhoneChange | null>(null);
+  const [checked, setChecked] = useState(false);
+  const send = useAction('send_phone.php');
+
+  useEffect(() => {
+    void preferences.open().then(() => preferences.remove('phone'));
+  }, []);
+
+  const send22 = () =>
+    send.run(
+      { tel1: phone?.national ?? '', country_code: phone?.dialCode ?? 'null' },
+      (text) => {
+        if (text === '') {
+          showMessage(t.error);
+          return;
+        }
+        void preferences.set('username', text);
+        navigator.push(<Register1 />);
+      },
+      async () => {
+        await preferences.open();
+        await preferences.remove('username');
+      },
+    );
+
+  const verify = () => {
+    setChecked(true);
+    const national = phone?.national ?? '';
+    submitForm(national !== '' && phone?.fits !== false, t.process, send22);
+  };
+
+  return (
+    <PageFrame arrow={false}>
+      <img className="register-logo" src="/logo.svg" alt="VeltraPay" width={70} height={65} />
+      <Title>{t.insert}</Title>
+      <PhoneField
+        label={t.tel}
+        onChange={setPhone}
+        error={checked && (phone?.national ?? '') === '' ? t.tel : undefined}
+      />
+      <IonButton expand="block" className="wide-button" onClick={verify}>
+        <IonIcon slot="start" icon={sendIcon} aria-hidden="true" />
+        {t.verifyPhone1}
+      </IonButton>
+      <p className="register-text">{t.or}</p>
+      <IonButton expand="block" fill="outline" onClick={() => navigator.push(<pages.Login />)}>
+        <IonIcon slot="start" icon={settings} aria-hidden="true" />
+        {t.login}
+      </IonButton>
+    </PageFrame>
+  );
+}

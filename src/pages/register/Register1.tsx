@@ -1,0 +1,68 @@
+import { arrowBack, send as sendIcon } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { FormattedInput } from '../../ui/formatted_input.tsx';
+import { requiredError, submitForm } from '../../ui/form.ts';
+import { useAccount } from '../../ui/hooks/useAccount.ts';
+import { useAction } from '../../ui/hooks/useAction.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { PageFrame } from '../../ui/page_frame.tsx';
+import { showMessage } from '../../ui/snack_bar.tsx';
+import { useTexts } from '../../ui/texts.tsx';
+import { Register } from './Register.tsx';
+import { Register11 } from './Register11.tsx';
+
+/** This page's one fixed, unlocalized processing message. */
+export const processingData = '@Processing Data..';
+
+/** The SMS code page. */
+export function Register1() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const account = useAccount();
+  const [code, setCode] = useState('');
+  const [checked, setChecked] = useState(false);
+  const send = useAction('check_authentication.php');
+
+  const send2 = () =>
+    send.run({ code, tel: account }, (text) => {
+      if (text === '') showMessage(t.error);
+      else navigator.push(<Register11 />);
+    });
+
+  const verify = () => {
+    setChecked(true);
+    submitForm(code !== '', processingData, send2);
+  };
+
+  return (
+    <PageFrame arrow={false}>
+      {/* Back to a fresh registration page: the code belongs to the number entered there. */}
+      <IonButton
+        fill="clear"
+        className="home-arrow"
+        aria-label="Back to registration"
+        onClick={() => navigator.push(<Register />)}
+      >
+        <IonIcon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />
+      </IonButton>
+      <p className="register-text">{t.verifyPhone}</p>
+      <FormattedInput
+        label={t.pin}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={t.pin1}
+        inputmode="numeric"
+        maxlength={4}
+        value={code}
+        onChange={setCode}
+        error={requiredError(checked, code, t.pin1)}
+      />
+      <IonButton expand="block" className="wide-button" onClick={verify}>
+        <IonIcon slot="start" icon={sendIcon} aria-hidden="true" />
+        {t.verifyPhone1}
+      </IonButton>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,108 @@
+import { checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { pin } from '../../common/stores.ts';
+import { lengthLimit } from '../../model/formatters.ts';
+import { FormattedInput } from '../../ui/formatted_input.tsx';
+import { requiredError, submitForm } from '../../ui/form.ts';
+import { useAccount } from '../../ui/hooks/useAccount.ts';
+import { useAction } from '../../ui/hooks/useAction.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { IonRadio } from '../../ui/ionic/IonRadio.ts';
+import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup.ts';
+import { PageFrame } from '../../ui/page_frame.tsx';
+import { showMessage } from '../../ui/snack_bar.tsx';
+import { useTexts } from '../../ui/texts.tsx';
+import { Register3 } from './Register3.tsx';
+
+const accountTypes = ['Normal', 'Standard'] as const;
+type AccountType = (typeof accountTypes)[number];
+
+const fourCharacters = [lengthLimit(4)];
+
+/** The client's details: the password (also the screen lock), the names and the account type. */
+export function Register11() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const account = useAccount();
+  const [password, setPassword] = useState('');
+  const [fname, setFname] = useState('');
+  const [name, setName] = useState('');
+  const [type, setType] = useState<AccountType>('Normal');
+  const [checked, setChecked] = useState(false);
+  const send = useAction('new_client.php');
+
+  const send3 = () => {
+    const chosen = password;
+    send.run(
+      { tel: account, fname, name, type, password: chosen },
+      (text) => {
+        if (text === '') showMessage(t.error);
+        else navigator.push(<Register3 />);
+      },
+      async () => {
+        await pin.remove();
+        await pin.write(chosen);
+      },
+    );
+  };
+
+  const register = () => {
+    setChecked(true);
+    submitForm(password !== '' && fname !== '' && name !== '', t.process, send3);
+  };
+
+  return (
+    <PageFrame arrow={false}>
+      <p className="register-text">{t.details}</p>
+      <FormattedInput
+        label={t.password}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={t.password}
+        type="password"
+        inputmode="numeric"
+        maxlength={4}
+        chain={fourCharacters}
+        value={password}
+        onChange={setPassword}
+        error={requiredError(checked, password, t.password)}
+      />
+      <FormattedInput
+        label={t.fname}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={t.fname}
+        value={fname}
+        onChange={setFname}
+        error={requiredError(checked, fname, t.fname)}
+      />
+      <FormattedInput
+        label={t.name1}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={t.name1}
+        value={name}
+        onChange={setName}
+        error={requiredError(checked, name, t.name1)}
+      />
+      <p className="register-text">{t.type}</p>
+      <IonRadioGroup
+        className="type-choice"
+        value={type}
+        onIonChange={(event: CustomEvent<{ value?: AccountType }>) => setType(event.detail.value ?? 'Normal')}
+      >
+        {accountTypes.map((choice) => (
+          <IonRadio key={choice} value={choice} labelPlacement="end" justify="start">
+            {choice}
+          </IonRadio>
+        ))}
+      </IonRadioGroup>
+      <IonButton expand="block" className="wide-button" onClick={register}>
+        <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+        {t.insert1}
+      </IonButton>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,56 @@
+import { checkmark } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { accountText, pin, preferences } from '../../common/stores.ts';
+import { useAction } from '../../ui/hooks/useAction.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { PageFrame } from '../../ui/page_frame.tsx';
+import { useTexts } from '../../ui/texts.tsx';
+
+export const rereadEveryMs = 5000;
+
+/** The last registration page: fetches the new account number and shows it with the chosen password. */
+export function Register3() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  // The identifier stored by the first page, read before getAccount removes it.
+  const [registration] = useState(accountText);
+  const [shown, setShown] = useState(registration);
+  const [password, setPassword] = useState('');
+  const fetchAccount = useAction('get_account.php');
+
+  useEffect(() => {
+    fetchAccount.run(
+      { username: registration },
+      (text) => {
+        if (text !== '') void preferences.set('username', text);
+      },
+      async () => {
+        await preferences.open();
+        await preferences.remove('username');
+      },
+    );
+    void pin.read().then((stored) => setPassword(stored ?? ''));
+    const timer = setInterval(() => setShown(accountText()), rereadEveryMs);
+    return () => clearInterval(timer);
+  }, [fetchAccount.run, registration]);
+
+  return (
+    <PageFrame>
+      <p className="register-text">{t.details}</p>
+      <p className="register-text">{t.account}</p>
+      <p className="register-big" data-testid="new-account">
+        {shown}
+      </p>
+      <p className="register-text">{t.pin2}</p>
+      <p className="register-big" aria-label={t.pin2}>
+        {'•'.repeat(password.length)}
+      </p>
+      <IonButton expand="block" fill="clear" onClick={() => navigator.goHome()}>
+        <IonIcon slot="start" icon={checkmark} aria-hidden="true" style={{ fontSize: 60 }} />
+        {t.go}
+      </IonButton>
+    </PageFrame>
+  );
+}

@@ -1,4 +1,2 @@
-import { placeholder } from '../../../ui/placeholder.tsx';
-
-export const Deposit = placeholder('Deposit');
-export const ScannerDeposit = placeholder('ScannerDeposit');
+export { Deposit } from './Deposit.tsx';
+export { ScannerDeposit } from './ScannerDeposit.tsx';

@@ -1,8 +1,6 @@
-import { placeholder } from '../../../ui/placeholder.tsx';
-
-export const Receive = placeholder('Receive');
-export const Receive2 = placeholder('Receive2');
-export const Receive3 = placeholder('Receive3');
-export const Receive4 = placeholder('Receive4');
-export const Scanner102 = placeholder('Scanner102');
-export const Tab66 = placeholder('Tab66');
+export { Receive } from './Receive.tsx';
+export { Receive2 } from './Receive2.tsx';
+export { Receive3 } from './Receive3.tsx';
+export { Receive4 } from './Receive4.tsx';
+export { Scanner102 } from './Scanner102.tsx';
+export { Tab66 } from './Tab66.tsx';

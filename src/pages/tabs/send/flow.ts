@@ -1,7 +1,4 @@
-import { placeholder } from '../../../ui/placeholder.tsx';
-
-export const Send = placeholder('Send');
-export const Send2 = placeholder('Send2');
-export const Send3 = placeholder('Send3');
-export const SendLink = placeholder('SendLink');
-export const ScannerSend = placeholder('ScannerSend');
+export { Send } from './Send.tsx';
+export { Send2 } from './Send2.tsx';
+export { Send3 } from './Send3.tsx';
+export { ScannerSend, SendLink } from './SendLink.tsx';

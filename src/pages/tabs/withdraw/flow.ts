@@ -1,7 +1,4 @@
-import { placeholder } from '../../../ui/placeholder.tsx';
-
-export const Withdraw = placeholder('Withdraw');
-export const Withdraw2 = placeholder('Withdraw2');
-export const Withdraw3 = placeholder('Withdraw3');
-export const WithdrawLink = placeholder('WithdrawLink');
-export const ScannerWithdraw = placeholder('ScannerWithdraw');
+export { Withdraw } from './Withdraw.tsx';
+export { Withdraw2 } from './Withdraw2.tsx';
+export { Withdraw3 } from './Withdraw3.tsx';
+export { ScannerWithdraw, WithdrawLink } from './WithdrawLink.tsx';

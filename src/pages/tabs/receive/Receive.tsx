@@ -1,0 +1,67 @@
+import { checkmark, lockClosed, lockOpen } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNavigator } from '../../../app/navigator.tsx';
+import { BusyButton } from '../../../ui/busy_button.tsx';
+import { requiredError, submitForm } from '../../../ui/form.ts';
+import { useAccount } from '../../../ui/hooks/useAccount.ts';
+import { useAction } from '../../../ui/hooks/useAction.ts';
+import { PageFrame } from '../../../ui/page_frame.tsx';
+import { showMessage } from '../../../ui/snack_bar.tsx';
+import { useTexts } from '../../../ui/texts.tsx';
+import { AccountInput, SecretInput } from '../../../ui/transfer/inputs.tsx';
+import { Receive2 } from './Receive2.tsx';
+
+const currencyLabel = 'Currency No';
+const keyLabel = 'PublicKey';
+
+/** Receive Veltra Money by its currency number and public key; the server checks both. */
+export function Receive() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const username = useAccount();
+  const [currency, setCurrency] = useState('');
+  const [publicKey, setPublicKey] = useState('');
+  const [checked, setChecked] = useState(false);
+  const check = useAction('veltra_money_ma_native.php', { exclusive: true });
+
+  const press = () => {
+    if (check.busy) return;
+    setChecked(true);
+    submitForm(currency !== '' && publicKey !== '', t.process, () =>
+      check.run({ username, currency_no: currency, public: publicKey }, (answer) => {
+        if (answer === 'OK') {
+          showMessage(t.clientVerify);
+          navigator.push(<Receive2 />);
+        } else {
+          showMessage(t.error);
+        }
+      }),
+    );
+  };
+
+  return (
+    <PageFrame>
+      <AccountInput
+        label={currencyLabel}
+        value={currency}
+        onChange={setCurrency}
+        error={requiredError(checked, currency, currencyLabel)}
+        limit={19}
+        icon={lockClosed}
+      />
+      <SecretInput
+        label={keyLabel}
+        placeholder={keyLabel}
+        inputmode="numeric"
+        autocomplete="off"
+        value={publicKey}
+        onChange={setPublicKey}
+        error={requiredError(checked, publicKey, keyLabel)}
+        icon={lockOpen}
+      />
+      <BusyButton icon={checkmark} busy={check.busy} onPress={press}>
+        {t.receive}
+      </BusyButton>
+    </PageFrame>
+  );
+}

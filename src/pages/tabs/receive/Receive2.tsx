@@ -1,0 +1,29 @@
+import { save } from 'ionicons/icons';
+import { useNavigator } from '../../../app/navigator.tsx';
+import { IonButton } from '../../../ui/ionic/IonButton.ts';
+import { IonIcon } from '../../../ui/ionic/IonIcon.ts';
+import { ReceiptPage } from '../../../ui/receipt_list.tsx';
+import { useTexts } from '../../../ui/texts.tsx';
+import { ZoomableImage } from '../../../ui/zoomable_image.tsx';
+import { Receive3 } from './Receive3.tsx';
+
+const zoomable = (pix: string) => <ZoomableImage src={pix} />;
+
+/** The note waiting to be received, with its picture; the save button goes on whatever the list shows. */
+export function Receive2() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  return (
+    <ReceiptPage
+      source="memory"
+      record="Pay"
+      title={t.aquirer}
+      picture={zoomable}
+      action={
+        <IonButton className="wide-button" aria-label="Save" onClick={() => navigator.push(<Receive3 />)}>
+          <IonIcon slot="icon-only" icon={save} />
+        </IonButton>
+      }
+    />
+  );
+}

@@ -1,0 +1,89 @@
+import { checkmark } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { BusyButton } from '../busy_button.tsx';
+import { submitForm } from '../form.ts';
+import { useAccount } from '../hooks/useAccount.ts';
+import { useAction } from '../hooks/useAction.ts';
+import { ListArea } from '../list_area.tsx';
+import { PageFrame } from '../page_frame.tsx';
+import { Mine1Table, useReceiptLines } from '../receipt_list.tsx';
+import { showMessage } from '../snack_bar.tsx';
+import { useTexts } from '../texts.tsx';
+import { Heading } from './inputs.tsx';
+import type { TextKey } from './next_page.ts';
+
+export interface ConfirmKind {
+  readonly heading: TextKey;
+  readonly endpoint: string;
+  /** Whether the page shows the operation the server holds above its button. */
+  readonly showsWaiting: boolean;
+  readonly largeIcon: boolean;
+}
+
+/** The one-button pages that complete an operation held by the server for the account. */
+export const confirmPages = {
+  send: {
+    heading: 'clientVerify',
+    endpoint: 'transfer_prepay_m3_native.php',
+    showsWaiting: true,
+    largeIcon: false,
+  },
+  withdraw: {
+    heading: 'agentVerify',
+    endpoint: 'transfer_prepay_m1_native.php',
+    showsWaiting: true,
+    largeIcon: false,
+  },
+  receive: {
+    heading: 'assetTab',
+    endpoint: 'veltra_money_m1_native.php',
+    showsWaiting: false,
+    largeIcon: true,
+  },
+} as const satisfies Record<string, ConfirmKind>;
+
+function WaitingOperation() {
+  const state = useReceiptLines('memory');
+  return <ListArea state={state}>{(rows) => <Mine1Table rows={rows} />}</ListArea>;
+}
+
+/**
+ * Shows what waits on the server and confirms it. The form has no inputs, so it always says it is processing;
+ * the confirmation carries no password (the server links it to the first step by the account alone).
+ */
+export function ConfirmPage({ kind, receipt }: { kind: ConfirmKind; receipt: () => ReactElement }) {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const username = useAccount();
+  const confirm = useAction(kind.endpoint, { exclusive: true });
+
+  const press = () => {
+    if (confirm.busy) return;
+    submitForm(true, t.process, () =>
+      confirm.run({ username, password: '' }, (answer) => {
+        if (answer === 'OK') {
+          showMessage(t.success);
+          navigator.push(receipt());
+        } else {
+          showMessage(t.error);
+        }
+      }),
+    );
+  };
+
+  return (
+    <PageFrame>
+      <Heading text={t[kind.heading]} />
+      {kind.showsWaiting && <WaitingOperation />}
+      <BusyButton
+        icon={checkmark}
+        className={kind.largeIcon ? 'large-icon' : undefined}
+        busy={confirm.busy}
+        onPress={press}
+      >
+        OK
+      </BusyButton>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,84 @@
+import { arrowForward } from 'ionicons/icons';
+import type { ComponentProps } from 'react';
+import { accountChain, amountChain } from '../../model/formatters.ts';
+import { FormattedInput } from '../formatted_input.tsx';
+import { IonIcon } from '../ionic/IonIcon.ts';
+import './transfer.css';
+
+interface FieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly error?: string;
+}
+
+/**
+ * An account number: digits only, grouped by four, at most `limit` characters, with a counter under it.
+ * The limit is the chain's last step rather than the native maxlength, which would cut a pasted text before its
+ * dashes and spaces are filtered out and so lose digits.
+ */
+export function AccountInput({
+  label,
+  value,
+  onChange,
+  error,
+  limit,
+  icon,
+}: FieldProps & { readonly limit: 19 | 9; readonly icon: string }) {
+  return (
+    <>
+      <FormattedInput
+        label={label}
+        placeholder={label}
+        labelPlacement="floating"
+        inputmode="numeric"
+        value={value}
+        onChange={onChange}
+        chain={accountChain(limit)}
+        error={error}
+      >
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      </FormattedInput>
+      <span className="input-counter">
+        {value.length} / {limit}
+      </span>
+    </>
+  );
+}
+
+/** An amount, grouped by thousands with ",", at most 20 characters, no counter. */
+export function AmountInput({ label, value, onChange, error }: FieldProps) {
+  return (
+    <FormattedInput
+      label={label}
+      placeholder={label}
+      labelPlacement="floating"
+      inputmode="numeric"
+      value={value}
+      onChange={onChange}
+      chain={amountChain}
+      error={error}
+    >
+      <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
+    </FormattedInput>
+  );
+}
+
+type InputProps = Omit<ComponentProps<typeof FormattedInput>, 'chain' | 'children'>;
+
+/** An input without formatting that hides what is typed (the public key of a note). */
+export function SecretInput({ icon, ...rest }: InputProps & { readonly icon: string }) {
+  return (
+    <FormattedInput type="password" labelPlacement="floating" {...rest}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+    </FormattedInput>
+  );
+}
+
+export function FeeLine({ text }: { readonly text: string }) {
+  return <p className="fee-line">{text}</p>;
+}
+
+export function Heading({ text }: { readonly text: string }) {
+  return <h2 className="transfer-heading">{text}</h2>;
+}

@@ -1,0 +1,71 @@
+import { close } from 'ionicons/icons';
+import { useState } from 'react';
+import { createPortal } from 'react-dom';
+import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { IonButton } from './ionic/IonButton.ts';
+import { IonIcon } from './ionic/IonIcon.ts';
+import { NetworkImage, safePictureUrl } from './network_image.tsx';
+import './transfer/transfer.css';
+
+const zoomRange = { minScale: 1, maxScale: 4 } as const;
+
+/**
+ * A receipt picture in its box: a two-finger pinch zooms it in place, over the page, and it springs back when
+ * released; a tap opens it full screen, where it zooms in the same range.
+ */
+export function ZoomableImage({ src, size = 200 }: { src: string; size?: number }) {
+  const [pinching, setPinching] = useState(false);
+  const [fullScreen, setFullScreen] = useState(false);
+  const springBack = (ref: ReactZoomPanPinchRef) => {
+    setPinching(false);
+    ref.resetTransform(200, 'easeOut');
+  };
+  const usable = safePictureUrl(src) !== null;
+  return (
+    <>
+      <button
+        type="button"
+        className={`zoomable-picture${pinching ? ' pinching' : ''}`}
+        style={{ width: size, height: size, padding: 0, border: 0, background: 'none' }}
+        aria-label="Open picture"
+        onClick={() => {
+          if (usable) setFullScreen(true);
+        }}
+      >
+        <TransformWrapper
+          {...zoomRange}
+          panning={{ disabled: true }}
+          wheel={{ disabled: true }}
+          doubleClick={{ disabled: true }}
+          onPinchStart={() => setPinching(true)}
+          onPinchStop={springBack}
+        >
+          <TransformComponent>
+            <NetworkImage src={src} size={size} />
+          </TransformComponent>
+        </TransformWrapper>
+      </button>
+      {fullScreen &&
+        createPortal(<FullScreenPicture src={src} onClose={() => setFullScreen(false)} />, document.body)}
+    </>
+  );
+}
+
+function FullScreenPicture({ src, onClose }: { src: string; onClose: () => void }) {
+  return (
+    <div className="picture-full-screen" role="dialog" aria-modal="true" aria-label="Picture">
+      <IonButton fill="clear" className="close-picture" aria-label="Close picture" onClick={onClose}>
+        <IonIcon slot="icon-only" icon={close} />
+      </IonButton>
+      <TransformWrapper {...zoomRange} doubleClick={{ disabled: true }}>
+        <TransformComponent wrapperStyle={{ width: '100vw', height: '100vh' }}>
+          <img
+            src={safePictureUrl(src) ?? ''}
+            alt=""
+            style={{ width: '100vw', height: '100vh', objectFit: 'contain' }}
+          />
+        </TransformComponent>
+      </TransformWrapper>
+    </div>
+  );
+}

@@ -1,6 +1,4 @@
-import { placeholder } from '../../ui/placeholder.tsx';
-
-export const Idmark = placeholder('Idmark');
-export const Idmark1 = placeholder('Idmark1');
-export const Idmark2 = placeholder('Idmark2');
-export const Copy = placeholder('Copy');
+export { Copy } from './Copy.tsx';
+export { Idmark } from './Idmark.tsx';
+export { Idmark1 } from './Idmark1.tsx';
+export { Idmark2 } from './Idmark2.tsx';

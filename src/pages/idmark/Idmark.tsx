@@ -1,0 +1,131 @@
+import { arrowBack, cloudUpload, share } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { log } from '../../common/log.ts';
+import { postSingleAtList } from '../../common/protocol.ts';
+import { IdMark } from '../../model/idmark.ts';
+import { type ImageSource, imagePicker, type PickedImage } from '../../platform/image_picker.ts';
+import { BusyButton } from '../../ui/busy_button.tsx';
+import { useAccount } from '../../ui/hooks/useAccount.ts';
+import { useList } from '../../ui/hooks/useList.ts';
+import { useMounted } from '../../ui/hooks/useMounted.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonButtons } from '../../ui/ionic/IonButtons.ts';
+import { IonHeader } from '../../ui/ionic/IonHeader.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { IonTitle } from '../../ui/ionic/IonTitle.ts';
+import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
+import { ListArea } from '../../ui/list_area.tsx';
+import { showMessage } from '../../ui/snack_bar.tsx';
+import { useTexts } from '../../ui/texts.tsx';
+import { Copy } from './Copy.tsx';
+import { Idmark1 } from './Idmark1.tsx';
+import { preparePhoto } from './photo.ts';
+import { useExclusive } from './useExclusive.ts';
+import './idmark.css';
+
+/** The IdMarks held for the account, and the photo that starts a new enrolment. */
+export function Idmark() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const username = useAccount();
+  const mounted = useMounted();
+  const list = useList('native_biodata.php', { username }, IdMark.fromJSON);
+  const [image, setImage] = useState<PickedImage | null>(null);
+  const upload = useExclusive();
+
+  useEffect(() => () => image?.release(), [image]);
+
+  const chooseImage = async (source: ImageSource) => {
+    const picked = await (await imagePicker()).pick(source);
+    // A cancelled choice keeps the photo chosen before.
+    if (picked && mounted.current) setImage(picked);
+    else picked?.release();
+  };
+
+  const uploadImage = (photo: PickedImage) =>
+    upload.run(async () => {
+      let file: Blob;
+      try {
+        file = await photo.read();
+      } catch (error) {
+        log(`photo not readable: ${String(error)}`);
+        return;
+      }
+      const prepared = await preparePhoto(file, username).catch((error: unknown) => {
+        log(`photo not readable: ${String(error)}`);
+        return null;
+      });
+      if (prepared === null || !mounted.current) return;
+      if (prepared.kind === 'refused') {
+        log(`photo not uploaded: ${prepared.reason}`);
+        showMessage(t.idmarkError);
+        return;
+      }
+      const answer = await postSingleAtList('new/upload.php', prepared.fields);
+      if (answer === null || !mounted.current) return;
+      if (answer === 'OK') {
+        showMessage(t.success);
+        navigator.push(<Idmark1 />);
+      } else {
+        showMessage(t.idmarkError);
+      }
+    });
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">{t.upload}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <main className="idmark-area">
+        <div className="idmark-column">
+          <p className="idmark-heading">{t.idmark}</p>
+          <ListArea state={list.state}>
+            {(rows) => (
+              <table className="idmark-table">
+                <tbody>
+                  {rows.map((row, index) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order and may repeat
+                    <tr key={index}>
+                      <td className="idmark-text">{row.id_mark1}</td>
+                      <td>
+                        <IonButton
+                          fill="clear"
+                          aria-label={`Share ${row.id_mark1}`}
+                          onClick={() => navigator.push(<Copy text={row.id_mark1} />)}
+                        >
+                          <IonIcon slot="icon-only" icon={share} style={{ fontSize: 25 }} />
+                        </IonButton>
+                      </td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            )}
+          </ListArea>
+          {image && (
+            <>
+              <img className="idmark-photo" src={image.previewUrl} alt="The photo to upload" />
+              <BusyButton busy={upload.busy} icon={cloudUpload} onPress={() => uploadImage(image)}>
+                {t.upload}
+              </BusyButton>
+            </>
+          )}
+          <IonButton className="idmark-source" onClick={() => void chooseImage('gallery')}>
+            {t.gallery}
+          </IonButton>
+          <IonButton className="idmark-source" onClick={() => void chooseImage('camera')}>
+            {t.camera}
+          </IonButton>
+        </div>
+      </main>
+    </>
+  );
+}

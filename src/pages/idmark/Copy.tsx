@@ -29,6 +29,7 @@ export function Copy({ text }: { text: string }) {
   return (
     <PageFrame>
       <IonInput
+        key={shown}
         className="copy-box"
         fill="outline"
         placeholder="Copy IdMark"

@@ -112,7 +112,7 @@ export function Idmark() {
           </ListArea>
           {image && (
             <>
-              <img className="idmark-photo" src={image.previewUrl} alt="The photo to upload" />
+              <img className="idmark-photo" src={image.previewUrl} alt="Chosen for the IdMark" />
               <BusyButton busy={upload.busy} icon={cloudUpload} onPress={() => uploadImage(image)}>
                 {t.upload}
               </BusyButton>

@@ -1,8 +1,6 @@
-import { placeholder } from '../../../ui/placeholder.tsx';
-
-export const Api = placeholder('Api');
-export const ApiService = placeholder('ApiService');
-export const Api1 = placeholder('Api1');
-export const ApiService1 = placeholder('ApiService1');
-export const Api3 = placeholder('Api3');
-export const ApiService3 = placeholder('ApiService3');
+export { Api } from './Api.tsx';
+export { Api1 } from './Api1.tsx';
+export { Api3 } from './Api3.tsx';
+export { ApiService } from './ApiService.tsx';
+export { ApiService1 } from './ApiService1.tsx';
+export { ApiService3 } from './ApiService3.tsx';

@@ -1,0 +1,113 @@
+import '@fontsource/aleo/700.css';
+import { arrowForward, lockClosed, people } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import { useNavigator } from '../../../app/navigator.tsx';
+import { accountChain, amountChain } from '../../../model/formatters.ts';
+import { BusyButton } from '../../../ui/busy_button.tsx';
+import { requiredError, submitForm } from '../../../ui/form.ts';
+import { FormattedInput } from '../../../ui/formatted_input.tsx';
+import { useAccount } from '../../../ui/hooks/useAccount.ts';
+import { useAction } from '../../../ui/hooks/useAction.ts';
+import { IonIcon } from '../../../ui/ionic/IonIcon.ts';
+import { PageFrame } from '../../../ui/page_frame.tsx';
+import { showMessage } from '../../../ui/snack_bar.tsx';
+import { useTexts } from '../../../ui/texts.tsx';
+import './api.css';
+
+/** A line of the direction heading: a text key, or the chosen service's name. */
+type Line = 'from' | 'to' | 'titleText' | 'service';
+
+/** What tells the two payment pages apart; the request, its checks and messages are the same. */
+export const paymentTwins = {
+  Api1: { lines: ['from', 'service', 'to', 'titleText'], passwordHint: 'service' },
+  ApiService1: { lines: ['from', 'titleText', 'to', 'service'], passwordHint: 'password' },
+} as const satisfies Record<
+  string,
+  { lines: readonly [Line, Line, Line, Line]; passwordHint: 'service' | 'password' }
+>;
+
+interface Props {
+  readonly twin: keyof typeof paymentTwins;
+  /** The service's code, sent as `code`. */
+  readonly text: string;
+  /** The service's name. */
+  readonly text1: string;
+  readonly receipt: () => ReactElement;
+}
+
+/** Pays a partner service in one direction; the server tells the directions apart by the service code. */
+export function PaymentForm({ twin, text, text1, receipt }: Props) {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const username = useAccount();
+  const { lines, passwordHint } = paymentTwins[twin];
+  const [pass, setPass] = useState('');
+  const [account, setAccount] = useState('');
+  const [amount, setAmount] = useState('');
+  const [checked, setChecked] = useState(false);
+  const pay = useAction('pay_api.php', { exclusive: true });
+
+  const process = () => {
+    setChecked(true);
+    submitForm(pass !== '' && account !== '' && amount !== '', t.process, () =>
+      pay.run({ username, code: text, account_no1: account, amount, pass }, (answer) => {
+        if (answer === 'OK') {
+          showMessage(t.success);
+          navigator.push(receipt());
+        } else {
+          showMessage(t.error);
+        }
+      }),
+    );
+  };
+
+  return (
+    <PageFrame>
+      {lines.map((line, index) => (
+        <p key={line} className="api-line" style={{ fontSize: index % 2 === 0 ? 15 : 18 }}>
+          {line === 'service' ? text1 : t[line]}
+        </p>
+      ))}
+      <FormattedInput
+        label={t.password}
+        labelPlacement="floating"
+        placeholder={passwordHint === 'service' ? text1 : t.password}
+        type="password"
+        value={pass}
+        onChange={setPass}
+        error={requiredError(checked, pass, t.password)}
+      >
+        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+      </FormattedInput>
+      <FormattedInput
+        label={t.account}
+        labelPlacement="floating"
+        placeholder={text1}
+        inputmode="numeric"
+        chain={accountChain(19)}
+        maxlength={19}
+        counter
+        value={account}
+        onChange={setAccount}
+        error={requiredError(checked, account, t.account)}
+      >
+        <IonIcon slot="start" icon={people} aria-hidden="true" />
+      </FormattedInput>
+      <FormattedInput
+        label={t.amount}
+        labelPlacement="floating"
+        placeholder={t.amount}
+        inputmode="numeric"
+        chain={amountChain}
+        value={amount}
+        onChange={setAmount}
+        error={requiredError(checked, amount, t.amount)}
+      >
+        <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
+      </FormattedInput>
+      <BusyButton busy={pay.busy} onPress={process}>
+        Process
+      </BusyButton>
+    </PageFrame>
+  );
+}

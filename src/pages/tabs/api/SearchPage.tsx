@@ -1,0 +1,135 @@
+import '@fontsource/aleo/400.css';
+import '@fontsource/aleo/700.css';
+import { arrowBack, play, search } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import { useNavigator } from '../../../app/navigator.tsx';
+import { log } from '../../../common/log.ts';
+import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import {
+  canOpen,
+  isShown,
+  SearchSuggestion,
+  SearchSuggestion1,
+  type Suggestion,
+} from '../../../model/search_suggestion.ts';
+import { useAccount } from '../../../ui/hooks/useAccount.ts';
+import { IonButton } from '../../../ui/ionic/IonButton.ts';
+import { IonButtons } from '../../../ui/ionic/IonButtons.ts';
+import { IonHeader } from '../../../ui/ionic/IonHeader.ts';
+import { IonIcon } from '../../../ui/ionic/IonIcon.ts';
+import { IonTitle } from '../../../ui/ionic/IonTitle.ts';
+import { IonToolbar } from '../../../ui/ionic/IonToolbar.ts';
+import { HomeArrow } from '../../../ui/page_frame.tsx';
+import { useTexts } from '../../../ui/texts.tsx';
+import { useSearch } from './useSearch.ts';
+import './api.css';
+
+/** What tells the two search pages apart; the request and the page's life are the same. */
+export interface SearchTwin {
+  readonly fromJSON: (value: unknown) => Suggestion;
+  /** The first cell of every card. */
+  readonly caption: keyof AppLocalizations;
+  /** The caption of the bottom button, which names the other direction. */
+  readonly other: keyof AppLocalizations;
+  readonly promptSize: number;
+  /** The payment page for a chosen hit, given its code and name. */
+  readonly open: (code: string, service: string) => ReactElement;
+  readonly otherPage: () => ReactElement;
+}
+
+export const searchTwins = {
+  Api: { fromJSON: SearchSuggestion.fromJSON, caption: 'from', other: 'service1', promptSize: 16 },
+  ApiService: { fromJSON: SearchSuggestion1.fromJSON, caption: 'to', other: 'service', promptSize: 14 },
+} as const satisfies Record<string, Omit<SearchTwin, 'open' | 'otherPage'>>;
+
+/** Search a partner service as the client types; a tap on a hit opens the payment for that service. */
+export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPage }: SearchTwin) {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const username = useAccount();
+  const [searching, setSearching] = useState(false);
+  const { answer, getSuggestion } = useSearch(username, fromJSON);
+
+  const choose = (hit: Suggestion & { code: string; service: string }) => {
+    log(hit.code);
+    navigator.push(open(hit.code, hit.service));
+  };
+
+  return (
+    <div className="api-page">
+      <IonHeader>
+        <IonToolbar className="api-bar">
+          <IonButtons slot="start">
+            {searching ? (
+              <IonButton aria-label="End search" onClick={() => setSearching(false)}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            ) : (
+              <IonIcon icon={play} aria-hidden="true" style={{ padding: 12 }} />
+            )}
+          </IonButtons>
+          <IonTitle>
+            {searching ? (
+              <input
+                className="api-search-field"
+                aria-label={t.search}
+                placeholder={t.search}
+                // The field exists only while searching; it opens the keyboard when it appears.
+                // biome-ignore lint/a11y/noAutofocus: see above
+                autoFocus
+                onChange={(event) => getSuggestion(event.target.value)}
+              />
+            ) : (
+              t.search
+            )}
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Search" onClick={() => setSearching(true)}>
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <main className="api-body">
+        {answer.kind === 'none' ? (
+          <p className="api-idle">{t.search}</p>
+        ) : searching ? (
+          <div className="api-hits">
+            {answer.hits.filter(isShown).map((hit, index) => {
+              const cells = (
+                <>
+                  <span style={{ width: 40 }}>{t[caption]}</span>
+                  <span style={{ width: 200 }}>{hit.service}</span>
+                  <span style={{ width: 50 }}>{t.fee}</span>
+                  <span style={{ width: 30 }}>{hit.fee1}</span>
+                </>
+              );
+              // A hit without its code is shown but leads nowhere.
+              return canOpen(hit) ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: hits keep the server's order and may repeat
+                <button key={index} type="button" className="api-card" onClick={() => choose(hit)}>
+                  {cells}
+                </button>
+              ) : (
+                // biome-ignore lint/suspicious/noArrayIndexKey: as above
+                <div key={index} className="api-card">
+                  {cells}
+                </div>
+              );
+            })}
+          </div>
+        ) : (
+          <p className="api-prompt" style={{ fontSize: promptSize }}>
+            {t.search}
+          </p>
+        )}
+        <div style={{ height: 40 }} />
+        <IonButton fill="clear" className="api-switch" onClick={() => navigator.push(otherPage())}>
+          {t[other]}
+        </IonButton>
+        <div style={{ height: 20 }} />
+        <HomeArrow />
+      </main>
+    </div>
+  );
+}

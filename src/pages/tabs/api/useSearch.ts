@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { postSingleAtList } from '../../../common/protocol.ts';
+import { readHits, type Suggestion } from '../../../model/search_suggestion.ts';
+import { useMounted } from '../../../ui/hooks/useMounted.ts';
+
+export type SearchAnswer = { readonly kind: 'none' } | { readonly kind: 'hits'; readonly hits: Suggestion[] };
+
+/**
+ * One search request per change of the text, with no debounce. Requests overlap freely, but an answer is applied
+ * only when its request is newer than the one whose answer is shown, so a late answer for "ab" can never replace
+ * the hits for "abc".
+ */
+export function useSearch(username: string, fromJSON: (value: unknown) => Suggestion) {
+  const [answer, setAnswer] = useState<SearchAnswer>({ kind: 'none' });
+  const mounted = useMounted();
+  const sent = useRef(0);
+  const applied = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+
+  const getSuggestion = useCallback(
+    (query: string) => {
+      const sequence = ++sent.current;
+      const timer = setTimeout(async () => {
+        timers.current.delete(timer);
+        // The answer is read whatever its status; a failed request or a body that is not JSON changes nothing.
+        const text = await postSingleAtList('search_api.php', { username, query });
+        if (text === null || !mounted.current || sequence <= applied.current) return;
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = text;
+        }
+        applied.current = sequence;
+        // An answer without a readable `data` array shows no hits; the page stays usable.
+        setAnswer({ kind: 'hits', hits: readHits(parsed, fromJSON) ?? [] });
+      }, 0);
+      timers.current.add(timer);
+    },
+    [username, fromJSON, mounted],
+  );
+
+  return { answer, getSuggestion };
+}

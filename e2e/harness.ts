@@ -17,7 +17,7 @@ function chromiumPath(): string {
   throw new Error("no Chromium found on PATH; install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export const phone = { width: 360, height: 740 };
+export const phone = { width: 390, height: 844 };
 
 export interface Sandbox {
   readonly origin: string;

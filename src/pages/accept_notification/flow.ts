@@ -1,4 +1,2 @@
-import { placeholder } from '../../ui/placeholder.tsx';
-
-export const Token = placeholder('Token');
-export const Token1 = placeholder('Token1');
+export { Token } from './Token.tsx';
+export { Token1 } from './Token1.tsx';

@@ -1,0 +1,25 @@
+import { checkmarkCircle } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { postList } from '../../common/protocol.ts';
+import { useAccount } from '../../ui/hooks/useAccount.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { PageFrame } from '../../ui/page_frame.tsx';
+
+/** Closes the token update: it tells the server once and shows a check-mark; the answer is not shown. */
+export function Token1() {
+  const username = useAccount();
+
+  useEffect(() => {
+    const timer = setTimeout(() => void postList('receipt_partial.php', { username }), 0);
+    return () => clearTimeout(timer);
+  }, [username]);
+
+  return (
+    <PageFrame>
+      <IonButton fill="clear" aria-label="Done" className="token-done" onClick={() => {}}>
+        <IonIcon slot="icon-only" icon={checkmarkCircle} style={{ fontSize: 96 }} />
+      </IonButton>
+    </PageFrame>
+  );
+}

@@ -1,4 +1,2 @@
-import { placeholder } from '../../ui/placeholder.tsx';
-
-export const DashBoard = placeholder('DashBoard');
-export const DashBoard1 = placeholder('DashBoard1');
+export { DashBoard } from './DashBoard.tsx';
+export { DashBoard1 } from './DashBoard1.tsx';

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { pin, preferences } from '../../common/stores.ts';
 import { accountChain } from '../../model/formatters.ts';
-import { pages } from '../registry.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
@@ -13,6 +12,7 @@ import { IonInputPasswordToggle } from '../../ui/ionic/IonInputPasswordToggle.ts
 import { PageFrame } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
+import { pages } from '../registry.ts';
 import './login.css';
 
 /** Opening the login page is the logout: the account is forgotten and "null" marks the phone as logged out. */

@@ -1,8 +1,8 @@
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
-import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { requiredError, submitForm } from '../../ui/form.ts';
+import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';

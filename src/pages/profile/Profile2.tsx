@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
-import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { submitForm } from '../../ui/form.ts';
+import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';

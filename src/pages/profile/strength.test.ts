@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ruleText, rulesMet, strengthRules } from './strength.ts';
+import { rulesMet, ruleText, strengthRules } from './strength.ts';
 
 describe('new-password strength rules', () => {
   it('captions put the number in place of the first dash', () => {

@@ -44,7 +44,7 @@ export function Register3() {
         {shown}
       </p>
       <p className="register-text">{t.pin2}</p>
-      <p className="register-big" aria-label={t.pin2}>
+      <p className="register-big" data-testid="new-password">
         {'•'.repeat(password.length)}
       </p>
       <IonButton expand="block" fill="clear" onClick={() => navigator.goHome()}>

@@ -1,6 +1,4 @@
-import { placeholder } from '../../ui/placeholder.tsx';
-
-export const HomePage = placeholder('HomePage');
-export const Tab4 = placeholder('Tab4');
-export const Tab6 = placeholder('Tab6');
-export const Tab400 = placeholder('Tab400');
+export { HomePage } from './HomePage.tsx';
+export { Tab4 } from './Tab4.tsx';
+export { Tab6 } from './Tab6.tsx';
+export { Tab400 } from './Tab400.tsx';

@@ -1,0 +1,91 @@
+import { chatbubbleEllipsesOutline, fingerPrint, keypad } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator, usePage } from '../../app/navigator.tsx';
+import { log } from '../../common/log.ts';
+import { pin } from '../../common/stores.ts';
+import { useMounted } from '../../ui/hooks/useMounted.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonButtons } from '../../ui/ionic/IonButtons.ts';
+import { IonHeader } from '../../ui/ionic/IonHeader.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
+import { useTexts } from '../../ui/texts.tsx';
+import { openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
+import { pages } from '../registry.ts';
+import { AuthService } from './auth_service.ts';
+import { PasscodeScreen } from './PasscodeScreen.tsx';
+import './dashboard.css';
+
+/** The lock page: passed by the biometric check or by the passcode, which is the client's password. */
+export function DashBoard() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const { id } = usePage();
+  const mounted = useMounted();
+  const [auth] = useState(() => new AuthService());
+  // undefined while it is being read; null when no password is stored, so there is no passcode.
+  const [passcode, setPasscode] = useState<string | null | undefined>(undefined);
+  const passed = useRef(false);
+
+  const pass = useCallback(() => {
+    if (passed.current || !mounted.current) return;
+    passed.current = true;
+    navigator.passLock(id);
+  }, [navigator, id, mounted]);
+
+  const showLockScreen = useCallback(async () => {
+    if (await auth.authenticate()) pass();
+  }, [auth, pass]);
+
+  useEffect(() => {
+    const checkBiometrics = async () => {
+      if (!(await auth.isBiometricAvailable())) log('Biometrics not available');
+      await showLockScreen();
+    };
+    void checkBiometrics();
+    void pin.read().then((stored) => {
+      if (mounted.current) setPasscode(stored);
+    });
+  }, [auth, showLockScreen, mounted]);
+
+  const unlockScreen = () => {
+    if (!passcode) return;
+    navigator.push(<PasscodeScreen passcode={passcode} onPass={pass} />, { transition: 'slide-up' });
+  };
+
+  return (
+    <>
+      <IonHeader className="lock-header">
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonButton aria-label={t.support} onClick={openSupport}>
+              <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} />
+            </IonButton>
+            <TopBarMenu
+              entries={[
+                { text: t.support, open: openSupport },
+                { text: t.reset, open: () => navigator.push(<pages.Login />) },
+              ]}
+            />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <main className="lock-body">
+        <img className="lock-logo" src="/logo.svg" alt="VeltraPay" width={90} height={85} />
+        <p>{t.extra}</p>
+        <IonButton fill="outline" onClick={unlockScreen}>
+          <IonIcon slot="start" icon={keypad} aria-hidden="true" />
+          {t.unlockScreen}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="lock-fingerprint"
+          aria-label="Fingerprint"
+          onClick={showLockScreen}
+        >
+          <IonIcon slot="icon-only" icon={fingerPrint} style={{ fontSize: 80 }} />
+        </IonButton>
+      </main>
+    </>
+  );
+}

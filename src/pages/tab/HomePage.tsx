@@ -1,0 +1,93 @@
+import { eye, eyeOff, paperPlane } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { Balance } from '../../model/records.ts';
+import { useAccount } from '../../ui/hooks/useAccount.ts';
+import { useList } from '../../ui/hooks/useList.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { IonButtons } from '../../ui/ionic/IonButtons.ts';
+import { IonHeader } from '../../ui/ionic/IonHeader.ts';
+import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
+import { ListArea } from '../../ui/list_area.tsx';
+import { useTexts } from '../../ui/texts.tsx';
+import { type MenuEntry, openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
+import { pages } from '../registry.ts';
+import { Tab4 } from './Tab4.tsx';
+import { Tab6 } from './Tab6.tsx';
+import { Tab400 } from './Tab400.tsx';
+import { useAppVisible } from './useAppVisible.ts';
+import './tab.css';
+
+export const balanceEveryMs = 15_000;
+
+/** The home page: the balance in the top bar (hidden until the eye is tapped), the menu, and the home tab. */
+export function HomePage() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const username = useAccount();
+  // Polling stops while the app is out of sight and restarts, with an immediate load, when it returns.
+  const visible = useAppVisible();
+  const balance = useList('receipt_title.php', { username }, Balance.fromJSON, {
+    everyMs: balanceEveryMs,
+    active: visible,
+  });
+  const [shown, setShown] = useState(false);
+
+  const open = (page: ReactElement) => () => navigator.push(page);
+  const menu: readonly MenuEntry[] = [
+    { text: t.financial, open: open(<pages.Api />) },
+    { text: t.scan, open: open(<Tab400 />) },
+    { text: t.assetTransfer, open: open(<pages.Coin />) },
+    { text: t.partialAsset, open: open(<pages.Partial />) },
+    { text: t.registerIdmark, open: open(<pages.Idmark />) },
+    { text: t.notify, open: open(<pages.Token />) },
+    { text: t.profile, open: open(<pages.Profile />) },
+    { text: t.support, open: openSupport },
+    { text: t.account3, open: open(<Tab6 />) },
+    { text: t.logout, open: open(<pages.Login />) },
+  ];
+
+  return (
+    <>
+      <IonHeader className="home-header">
+        <IonToolbar>
+          <div className="balance-area" slot="start">
+            {shown && (
+              <ListArea state={balance.state}>
+                {(rows) => (
+                  <table className="balance-table">
+                    <tbody>
+                      {rows.map((row, index) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order
+                        <tr key={index}>
+                          <td>{row.balance10}</td>
+                        </tr>
+                      ))}
+                    </tbody>
+                  </table>
+                )}
+              </ListArea>
+            )}
+          </div>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label={shown ? 'Hide balance' : 'Show balance'}
+              aria-pressed={shown}
+              onClick={() => setShown((current) => !current)}
+            >
+              <IonIcon slot="icon-only" icon={shown ? eye : eyeOff} />
+            </IonButton>
+            <IonButton aria-label={t.send} onClick={open(<pages.VeltraMoney />)}>
+              <IonIcon slot="icon-only" icon={paperPlane} />
+            </IonButton>
+            <TopBarMenu entries={menu} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <main className="home-body">
+        <Tab4 />
+      </main>
+    </>
+  );
+}

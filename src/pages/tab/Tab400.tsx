@@ -1,0 +1,18 @@
+import { useScanQR } from '../../ui/hooks/useScanQR.ts';
+import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { PageFrame } from '../../ui/page_frame.tsx';
+import { useTexts } from '../../ui/texts.tsx';
+import { pages } from '../registry.ts';
+
+/** Scan to pay: the scanned code opens the QR payment page. */
+export function Tab400() {
+  const t = useTexts();
+  const scanQR = useScanQR((text) => <pages.Scanner102 text={text} />);
+  return (
+    <PageFrame>
+      <IonButton expand="block" className="wide-button" onClick={scanQR}>
+        {t.scanner}
+      </IonButton>
+    </PageFrame>
+  );
+}

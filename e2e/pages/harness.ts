@@ -1,0 +1,82 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { launchBrowser, phone, type Sandbox } from '../harness.ts';
+
+/**
+ * Serves single pages of the app with Vite's dev server, its requests proxied to the sandbox, so a flow's pages
+ * can be driven in Chromium as they stand, whichever other flows are built yet.
+ */
+export async function startPageServer(sandbox: Sandbox): Promise<ViteDevServer> {
+  const server = await createServer({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    cacheDir: 'node_modules/.vite-e2e-pages',
+    server: {
+      host: 'localhost',
+      port: 0,
+      hmr: false,
+      proxy: { '/vtx': sandbox.origin, '/sandbox': sandbox.origin },
+    },
+    // Scan everything the fixture can reach up front, so no late dependency bundling reloads a page mid-test.
+    optimizeDeps: { entries: ['e2e/pages/index.html', 'src/pages/**/flow.ts'] },
+  });
+  await server.listen();
+  return server;
+}
+
+export interface PageOptions {
+  /** The page's argument (the link and scanner pages' account or scanned text). */
+  readonly text?: string;
+  /** The stored account; null for a phone without one. */
+  readonly username?: string | null;
+  readonly locale?: string;
+  readonly browser?: Browser;
+}
+
+/** Opens the named page at phone size in a fresh browser profile. */
+export async function openPage(
+  server: ViteDevServer,
+  name: string,
+  options: PageOptions = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await (options.browser ?? (await launchBrowser())).newContext({
+    viewport: phone,
+    locale: options.locale ?? 'en-US',
+    isMobile: true,
+    hasTouch: true,
+  });
+  const username = options.username === undefined ? '12345678' : options.username;
+  if (username !== null) {
+    await context.addInitScript((value: string) => {
+      localStorage.setItem('CapacitorStorage.username', value);
+    }, username);
+  }
+  const page = await context.newPage();
+  const query = new URLSearchParams({ page: name });
+  if (options.text !== undefined) query.set('text', options.text);
+  const base = server.resolvedUrls?.local[0] ?? '';
+  await page.goto(`${base}e2e/pages/index.html?${query}`);
+  return { page, context };
+}
+
+/** The page on top of the stack; the pages under it stay mounted but hidden. */
+export function top(page: Page) {
+  return page.locator('.page:not([hidden])');
+}
+
+/**
+ * Every form the page posts, as the browser sent it. The sandbox's own log masks secret fields, so this is how a
+ * test sees that a confirmation's password really is empty.
+ */
+export function sentForms(page: Page): { endpoint: string; fields: [string, string][] }[] {
+  const forms: { endpoint: string; fields: [string, string][] }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() !== 'POST' || !url.pathname.startsWith('/vtx/vtx/')) return;
+    forms.push({
+      endpoint: url.pathname.slice('/vtx/vtx/'.length),
+      fields: [...new URLSearchParams(request.postData() ?? '')],
+    });
+  });
+  return forms;
+}

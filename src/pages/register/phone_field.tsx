@@ -60,9 +60,16 @@ export function PhoneField({ label, onChange, error }: Props) {
         countrySearch: true,
         formatAsYouType: false,
         uiTranslations: { searchPlaceholder: 'Search country' },
-        loadUtils: () => import('intl-tel-input/utils'),
       });
       input.addEventListener('input', report);
+      // The validation data (about 60 KB) waits until the client turns to the field.
+      input.addEventListener(
+        'focus',
+        () => void module.default.attachUtils(() => import('intl-tel-input/utils')),
+        {
+          once: true,
+        },
+      );
     });
     return () => {
       gone = true;

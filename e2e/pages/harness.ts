@@ -6,11 +6,12 @@ import { launchBrowser, phone, type Sandbox } from '../harness.ts';
  * Serves single pages of the app with Vite's dev server, its requests proxied to the sandbox, so a flow's pages
  * can be driven in Chromium as they stand, whichever other flows are built yet.
  */
-export async function startPageServer(sandbox: Sandbox): Promise<ViteDevServer> {
+export async function startPageServer(sandbox: Sandbox, name: string): Promise<ViteDevServer> {
   const server = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'error',
-    cacheDir: 'node_modules/.vite-e2e-pages',
+    // Test files run in parallel; each server keeps its own bundled dependencies so they never race.
+    cacheDir: `node_modules/.vite-e2e-pages/${name}`,
     server: {
       host: 'localhost',
       port: 0,
@@ -31,6 +32,8 @@ export interface PageOptions {
   readonly username?: string | null;
   readonly locale?: string;
   readonly browser?: Browser;
+  /** Browser permissions to grant, e.g. the camera for a scan. */
+  readonly permissions?: string[];
 }
 
 /** Opens the named page at phone size in a fresh browser profile. */
@@ -44,6 +47,7 @@ export async function openPage(
     locale: options.locale ?? 'en-US',
     isMobile: true,
     hasTouch: true,
+    permissions: options.permissions,
   });
   const username = options.username === undefined ? '12345678' : options.username;
   if (username !== null) {
@@ -51,6 +55,19 @@ export async function openPage(
       localStorage.setItem('CapacitorStorage.username', value);
     }, username);
   }
+  // Every snack bar message shown, in order, so a test can tell which ones appeared and which never did.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownMessages: string[] }).shownMessages = seen;
+    new MutationObserver(() => {
+      const bar = document.querySelector('.snack-bar');
+      const text = bar?.textContent ?? null;
+      if (bar && text !== null && bar.getAttribute('data-seen') !== 'yes') {
+        bar.setAttribute('data-seen', 'yes');
+        seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   const page = await context.newPage();
   const query = new URLSearchParams({ page: name });
   if (options.text !== undefined) query.set('text', options.text);
@@ -79,4 +96,19 @@ export function sentForms(page: Page): { endpoint: string; fields: [string, stri
     });
   });
   return forms;
+}
+
+/** The snack bar messages shown so far, in order. */
+export function shownMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { shownMessages: string[] }).shownMessages]);
+}
+
+/** Posts an action straight to the sandbox, to set up what a page finds on the server. */
+export async function postAction(sandbox: Sandbox, endpoint: string, fields: Record<string, string>) {
+  const response = await fetch(`${sandbox.origin}/vtx/vtx/${endpoint}?q=%7Bhttp%7D`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await response.json()) as unknown;
 }

@@ -9,6 +9,7 @@ import { FaultTable } from './faults.ts';
 import { Fields, type FormPairs, parseForm } from './form.ts';
 import { isDevelopmentOrigin, requestOrigin } from './net.ts';
 import { PICTURE_PREFIX, PICTURES } from './pictures.ts';
+import { registerPushStandIn } from './push_standin.ts';
 import { RequestLog } from './requestLog.ts';
 import { isSeeded, seedDemo } from './seed.ts';
 
@@ -125,7 +126,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
   });
 
-  if (options.control) registerControl(app, db, state, now);
+  if (options.control) {
+    registerControl(app, db, state, now);
+    registerPushStandIn(app);
+  }
 
   if (options.staticDir) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] });

@@ -32,13 +32,18 @@ export async function setupNotifications(): Promise<void> {
   notificationsInitialized = true;
 }
 
-let nextNotificationId = 1;
+/**
+ * A number of its own per message, so no notification replaces an earlier one. A counter would start again at 1
+ * in every context and every run, and replace what an earlier run or the other context posted.
+ */
+function notificationId(): number {
+  return (crypto.getRandomValues(new Uint32Array(1))[0] as number) >>> 1;
+}
 
 export function showNotification(message: PushMessage): void {
   const notification = message.notification;
   if (!notification?.android || !localNotifications || !channel) return;
-  // A number of its own per message, so no notification replaces an earlier one.
-  const id = nextNotificationId++;
+  const id = notificationId();
   void localNotifications
     .show({ id, title: notification.title, body: notification.body, channel, smallIcon: 'launch_background' })
     .catch((error) => log(`notification not posted: ${String(error)}`));

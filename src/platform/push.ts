@@ -57,25 +57,44 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
-const quietPush: PushMessaging = {
-  initialize: async () => {},
-  onBackgroundMessage: () => {},
-  setForegroundPresentation: async () => {},
-  getToken: async () => null,
-};
+/** Firebase is used only when all five options are set; otherwise the stand-in serves. */
+export function isConfigured(options: PushOptions): boolean {
+  return Object.values(options).every((value) => value !== '');
+}
 
-const quietNotifications: LocalNotifications = {
-  hasAndroidImplementation: false,
-  createChannel: async () => {},
-  show: async () => {},
-};
+/** Reads a received message defensively: only texts are kept, and an Android section only when it is an object. */
+export function readPushMessage(value: unknown): PushMessage | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const raw = value as Record<string, unknown>;
+  const textOf = (member: unknown) => (typeof member === 'string' ? member : undefined);
+  const part = raw.notification;
+  if (typeof part !== 'object' || part === null) return { messageId: textOf(raw.messageId) };
+  const notification = part as Record<string, unknown>;
+  const android = notification.android;
+  return {
+    messageId: textOf(raw.messageId),
+    notification: {
+      title: textOf(notification.title),
+      body: textOf(notification.body),
+      android:
+        typeof android === 'object' && android !== null && !Array.isArray(android)
+          ? (android as Record<string, unknown>)
+          : undefined,
+    },
+  };
+}
 
+/**
+ * Android: the Firebase Cloud Messaging plugin and the local-notification plugin. Web: the Firebase JS SDK with
+ * a service worker as the background context, or, without the five push options, a stand-in that the sandbox
+ * drives (see web/push.ts).
+ */
 export const pushMessaging = facility<PushMessaging>(
-  async () => quietPush,
-  async () => quietPush,
+  () => import('./android/push.ts').then((module) => module.androidPush),
+  () => import('./web/push.ts').then((module) => module.webPush()),
 );
 
 export const localNotifications = facility<LocalNotifications>(
-  async () => quietNotifications,
-  async () => quietNotifications,
+  () => import('./android/push.ts').then((module) => module.androidNotifications),
+  () => import('./web/push.ts').then((module) => module.webNotifications),
 );

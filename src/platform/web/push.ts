@@ -1,0 +1,120 @@
+import type { Messaging } from 'firebase/messaging';
+import workerUrl from '../../worker/push_worker.ts?worker&url';
+import { isConfigured, type LocalNotifications, type PushMessaging } from '../push.ts';
+import { inServiceWorker, serviceWorkerScope, standInMessageKind } from './service_worker.ts';
+
+// The web build's push messaging. With the five push options set it is Firebase Cloud Messaging: the page holds
+// the token, and the service worker (src/worker/push_worker.ts) is the separate background context that
+// receives messages and does its own set-up. Without them a stand-in takes its place: the page asks the sandbox
+// for messages queued for its token and hands each to the same service worker, as a push would arrive.
+
+let registration: Promise<ServiceWorkerRegistration | null> | undefined;
+
+function activated(worker: ServiceWorker): Promise<void> {
+  if (worker.state === 'activated') return Promise.resolve();
+  return new Promise((resolve) => {
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated') resolve();
+    });
+  });
+}
+
+/** The service worker's registration once it is active; its scope is its own folder, not the app's pages. */
+function backgroundContext(): Promise<ServiceWorkerRegistration | null> {
+  registration ??= (async () => {
+    if (inServiceWorker) return serviceWorkerScope().registration;
+    if (!('serviceWorker' in navigator)) return null;
+    // The dev server serves the worker as a module; the build bundles it into one classic script.
+    const registered = await navigator.serviceWorker.register(workerUrl, {
+      type: import.meta.env.DEV ? 'module' : 'classic',
+    });
+    const worker = registered.installing ?? registered.waiting ?? registered.active;
+    if (worker) await activated(worker);
+    return registered;
+  })().catch((error: unknown) => {
+    console.debug(`push background context not started: ${String(error)}`);
+    return null;
+  });
+  return registration;
+}
+
+const standInTokenKey = 'veltrapay.push.standin-token';
+
+/** The stand-in's token: made once per browser profile, like the token a push service would issue. */
+function standInToken(): string {
+  let token = localStorage.getItem(standInTokenKey);
+  if (!token) {
+    token = `standin-${crypto.randomUUID()}`;
+    localStorage.setItem(standInTokenKey, token);
+  }
+  return token;
+}
+
+export const standInPollMs = 1000;
+
+/** Polls the sandbox that serves the app for messages queued for this token; stops where there is none. */
+function startStandIn(): void {
+  const address = `${location.origin}/__sandbox/push?token=${encodeURIComponent(standInToken())}`;
+  const poll = async () => {
+    try {
+      const response = await fetch(address, { credentials: 'omit' });
+      // No sandbox control interface here (a real server): there will never be a message.
+      if (response.status === 404) return;
+      const messages: unknown = response.ok ? await response.json() : [];
+      if (Array.isArray(messages)) {
+        const worker = (await backgroundContext())?.active;
+        for (const message of messages) worker?.postMessage({ kind: standInMessageKind, message });
+      }
+    } catch {
+      // The sandbox is not reachable just now; ask again later.
+    }
+    setTimeout(() => void poll(), standInPollMs);
+  };
+  void poll();
+}
+
+export function webPush(): PushMessaging {
+  let configured = false;
+  let messaging: Messaging | undefined;
+  let started = false;
+  return {
+    async initialize(options) {
+      configured = isConfigured(options);
+      if (configured) {
+        const { getApps, initializeApp } = await import('firebase/app');
+        const app = getApps()[0] ?? initializeApp(options);
+        if (!inServiceWorker) {
+          const { getMessaging } = await import('firebase/messaging');
+          messaging ??= getMessaging(app);
+        }
+      }
+      if (inServiceWorker || started) return;
+      started = true;
+      void backgroundContext();
+      if (!configured) startStandIn();
+    },
+    // The service worker registers its own listener when it starts; a page cannot hand it a function.
+    onBackgroundMessage: () => {},
+    setForegroundPresentation: async () => {},
+    async getToken() {
+      if (!configured || !messaging) return standInToken();
+      const { getToken } = await import('firebase/messaging');
+      const serviceWorkerRegistration = (await backgroundContext()) ?? undefined;
+      return (await getToken(messaging, { serviceWorkerRegistration })) || null;
+    },
+  };
+}
+
+export const webNotifications: LocalNotifications = {
+  hasAndroidImplementation: false,
+  createChannel: async () => {},
+  async show(notification) {
+    const context = await backgroundContext();
+    if (!context) throw new Error('no background context to post notifications from');
+    // A tag of its own per notification, so none replaces an earlier one.
+    await context.showNotification(notification.title ?? '', {
+      body: notification.body,
+      tag: String(notification.id),
+    });
+  },
+};

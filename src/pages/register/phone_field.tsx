@@ -62,14 +62,16 @@ export function PhoneField({ label, onChange, error }: Props) {
         uiTranslations: { searchPlaceholder: 'Search country' },
       });
       input.addEventListener('input', report);
-      // The validation data (about 60 KB) waits until the client turns to the field.
-      input.addEventListener(
-        'focus',
-        () => void module.default.attachUtils(() => import('intl-tel-input/utils')),
-        {
-          once: true,
-        },
-      );
+      // The validation data (about 60 KB) waits until the client turns to the field; a number typed while it
+      // loads is checked again once it is in.
+      const loadUtils = () => {
+        void module.default
+          .attachUtils(() => import('intl-tel-input/utils'))
+          .then(() => {
+            if (!gone && input.value !== '') report();
+          });
+      };
+      input.addEventListener('focus', loadUtils, { once: true });
     });
     return () => {
       gone = true;

@@ -106,17 +106,20 @@ export const entries: readonly Entry[] = [
 /** The element to tap for an entry, opening the menu first when the entry lives there. */
 export async function entryTarget(page: Page, entry: Entry): Promise<Locator | null> {
   if (entry.place === 'home tab') {
-    return firstVisible([page.locator('.page:not([hidden])').getByText(entry.name, { exact: true })], 3000);
+    return firstVisible([page.locator('.page:not([hidden])').getByText(entry.name, { exact: true })], 10_000);
   }
   if (entry.place === 'top bar') {
     const bar = page.locator('.page:not([hidden])').locator('ion-header, ion-toolbar, header');
-    return firstVisible([bar.getByRole('button', { name: /send|paper|plane|veltra/i })], 3000);
+    return firstVisible([bar.getByRole('button', { name: /send|paper|plane|veltra/i })], 10_000);
   }
   const menu = await page.evaluateHandle(() => window.__benchTools.findTap({ kind: 'menu' }, null));
   const button = menu.asElement();
   if (!button) return null;
   await button.click();
-  return firstVisible([page.getByText(entry.name, { exact: true })], 5000);
+  const item = await firstVisible([page.getByText(entry.name, { exact: true })], 10_000);
+  // A menu still sliding in lets taps fall through; the client taps once it has settled.
+  await page.waitForTimeout(800);
+  return item;
 }
 
 /** Taps and waits until the page the tap opens has been drawn; the time runs from the pointer going down. */

@@ -168,7 +168,7 @@ export function installBenchTools(): void {
     requestAnimationFrame(frame);
   };
 
-  const escape = (text: string) =>
+  const escapeHtml = (text: string) =>
     text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
   const plainTags = new Set([
     'div',
@@ -206,7 +206,7 @@ export function installBenchTools(): void {
     const walk = (node: Node): string => {
       if (node.nodeType === Node.TEXT_NODE) {
         const parent = node.parentElement;
-        return parent && shown(parent) ? escape((node as Text).data) : '';
+        return parent && shown(parent) ? escapeHtml((node as Text).data) : '';
       }
       if (node.nodeType !== Node.ELEMENT_NODE) return '';
       const element = node as Element;
@@ -223,11 +223,11 @@ export function installBenchTools(): void {
       if (tag === 'svg') return element.outerHTML;
       if (tag === 'img') {
         const image = element as HTMLImageElement;
-        return `<img src="${escape(image.src)}" alt="${escape(image.alt)}" width="${Math.round(box.width)}" height="${Math.round(box.height)}"${mark}>`;
+        return `<img src="${escapeHtml(image.src)}" alt="${escapeHtml(image.alt)}" width="${Math.round(box.width)}" height="${Math.round(box.height)}"${mark}>`;
       }
       if (tag === 'input' || tag === 'textarea') {
         const input = element as HTMLInputElement;
-        return `<input type="${escape(input.type)}" placeholder="${escape(input.placeholder)}" value="${escape(input.value)}"${mark}>`;
+        return `<input type="${escapeHtml(input.type)}" placeholder="${escapeHtml(input.placeholder)}" value="${escapeHtml(input.value)}"${mark}>`;
       }
       const inner = [...(element.shadowRoot ? [...element.shadowRoot.childNodes] : [...element.childNodes])]
         .map(walk)

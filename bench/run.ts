@@ -1,0 +1,168 @@
+// The performance benchmark: drives the built app in headless Chromium against the sandbox and prints every
+// figure beside its floor and its budget. It measures; it never fails because the machine is slow.
+//
+//   npm run bench                 build, then all sections (about 6 to 9 minutes)
+//   BENCH_RUNS=3 npm run bench    fewer cold starts per figure (default 7)
+//   BENCH_ONLY=start,flows        only some sections (start, flows, idle, memory); docs/performance.md is
+//                                 then left alone unless BENCH_OUT names a file
+//   BENCH_TRIPS=50                fewer round trips for the memory figures (default 200)
+
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, totalmem } from 'node:os';
+import { dirname } from 'node:path';
+import { launchBrowser, startSandbox } from '../e2e/harness.ts';
+import { startFloorServer } from './floor.ts';
+import { type FlowFigures, measureFlows } from './flows.ts';
+import { type IdleFigures, measureIdle } from './idle.ts';
+import { type MemoryFigures, measureMemory } from './memory.ts';
+import {
+  biggestFiles,
+  flowRows,
+  idleRows,
+  markdownTable,
+  memoryRows,
+  type Row,
+  startRows,
+  textTable,
+} from './report.ts';
+import { measureStarts, type StartFigures } from './start.ts';
+
+const sections = (process.env.BENCH_ONLY ?? 'start,flows,idle,memory').split(',').map((name) => name.trim());
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const trips = Math.max(2, Number(process.env.BENCH_TRIPS ?? 200) || 200);
+const output = process.env.BENCH_OUT ?? (process.env.BENCH_ONLY ? null : 'docs/performance.md');
+const hourMs = 3_600_000;
+
+function machine(): string[] {
+  const cpuinfo = readFileSync('/proc/cpuinfo', 'utf8');
+  const model = /^model name\s*:\s*(.+)$/m.exec(cpuinfo)?.[1]?.trim() ?? 'unknown CPU';
+  let commit = 'unknown';
+  try {
+    commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', 'src'], { encoding: 'utf8' }).trim();
+    if (dirty) commit += ' (with uncommitted changes in src/)';
+  } catch {
+    // not a git checkout
+  }
+  return [
+    `- Machine: ${availableParallelism()} CPUs (${model}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB memory`,
+    `- Node ${process.version}, commit ${commit}`,
+  ];
+}
+
+const log = (line: string) => console.log(`  ${line}`);
+
+async function main() {
+  const began = Date.now();
+  const sandbox = await startSandbox();
+  const floors = await startFloorServer();
+  const browser = await launchBrowser();
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  let starts: StartFigures[] = [];
+  let flows: FlowFigures[] = [];
+  let idle: IdleFigures | null = null;
+  let memory: MemoryFigures | null = null;
+  const version = browser.version();
+  try {
+    if (sections.includes('start')) {
+      console.log(`start: 3 start pages × 6x and 15x × ${runs} cold starts, app and floor`);
+      starts = await measureStarts(browser, sandbox.origin, floors, [6, 15], runs, log);
+      rows.push(...startRows(starts));
+      for (const item of starts) {
+        if (item.note) notes.push(`Start ${item.name}: ${item.note}.`);
+        if (item.errors.length > 0) notes.push(`Start ${item.name}: some runs: ${item.errors.join('; ')}.`);
+        notes.push(`Start ${item.name}, biggest files before usable: ${biggestFiles(item.bytes)}.`);
+      }
+    }
+    if (sections.includes('flows')) {
+      console.log('flows: each home-tab button and menu entry, first and later openings at 6x');
+      flows = await measureFlows(browser, sandbox.origin, 6, Math.min(runs, 3), log);
+      rows.push(...flowRows(flows));
+      for (const item of flows) {
+        if (item.note) notes.push(`${item.entry.opens}: ${item.note}.`);
+        if (item.added && item.added.js > 25 * 1024)
+          notes.push(`${item.entry.opens}, biggest files added: ${biggestFiles(item.added, 5)}.`);
+      }
+    }
+    if (sections.includes('idle')) {
+      console.log('idle: an hour on the home page visible, an hour hidden (driven clock)');
+      await sandbox.reset();
+      idle = await measureIdle(browser, sandbox.origin, hourMs, log);
+      rows.push(...idleRows(idle, ''));
+      if (idle.note) notes.push(`Idle: ${idle.note}.`);
+    }
+    if (sections.includes('memory')) {
+      console.log(`memory: ${trips} round trips between the home page and Send`);
+      memory = await measureMemory(browser, sandbox.origin, trips, log);
+      rows.push(...memoryRows(memory));
+      if (memory.note) notes.push(`Memory: ${memory.note}.`);
+    }
+  } finally {
+    await browser.close();
+    await floors.close();
+    await sandbox.close();
+  }
+  const minutes = ((Date.now() - began) / 60_000).toFixed(1);
+  console.log(`\n${textTable(rows)}\n`);
+  for (const note of notes) console.log(`- ${note}`);
+  console.log(`\n${minutes} minutes`);
+  if (!output) return;
+  const report = [
+    '# Performance',
+    '',
+    'Written by `npm run bench` (`bench/run.ts`); rerun it to refresh this page. Budgets from issue 7.',
+    '',
+    `- Date: ${new Date().toISOString()}`,
+    ...machine(),
+    `- Browser: headless Chromium ${version}, phone viewport 360×740, ${runs} cold starts per start figure, ${trips} round trips`,
+    `- Run time: ${minutes} minutes`,
+    '',
+    markdownTable(rows),
+    '',
+    '## Notes of this run',
+    '',
+    ...notes.map((note) => `- ${note}`),
+    '',
+    method,
+  ].join('\n');
+  mkdirSync(dirname(output), { recursive: true });
+  writeFileSync(output, report);
+  console.log(`written to ${output}`);
+}
+
+const method = `## How each figure is measured
+
+- **Start, usable.** A fresh browser profile per run (no cache, only the stored preferences of the case:
+  none for Register, \`username\` "12345678" for DashBoard, "null" for Login), CPU throttled over CDP
+  (\`Emulation.setCPUThrottlingRate\`) before the navigation. A script injected before the page's own watches
+  every animation frame for a known text of the start page (Register "SignUp", DashBoard "Unlock Screen",
+  Login "Register Now!"); the moment it is visible it taps a control (Register "Verify", DashBoard the top
+  bar's menu, Login "Login") and waits for the answer to be drawn (a newly visible text; "Reset Screen Lock?"
+  for the menu). The figure is the page's clock (ms since navigation start) just after that frame, median of
+  the runs. For a page still a placeholder the figure is its heading drawn, marked "(placeholder)".
+- **Floor.** The same start page's visible content (texts, pictures, icons, fields, nesting) serialised from
+  the rendered DOM into plain HTML with no style sheet and one line of script that answers the tap with the
+  same text; served by a small local server and measured by the same probe at the same throttle, alternating
+  with the app's runs.
+- **Bytes.** The page's resource timing entries that started before the start page was usable; JS and CSS are
+  counted as the gzip size of the built file (\`node:zlib\` on \`dist/\`), as the sandbox serves them
+  uncompressed. Other files (pictures, fonts, the document) are shown apart. A flow's figure is what its
+  first opening fetched from the home page, after the home page's own loads had settled, until nothing new
+  came for 0.8 s.
+- **Taps.** Logged in through the Login page (account "1234 5678", password "1234") and passed the lock with
+  the passcode, then at 6x: from the pointer going down on the home-tab button or menu entry (the menu opened
+  beforehand) to the frame after the new top page of the stack shows its content (not the loading spinner).
+  "First" fetches the flow's chunk; "later" is the median of reopenings after the back gesture.
+- **Idle.** Playwright's clock installed before the app loads, driven an hour in 15 s steps with the app on
+  the home page, all requests counted over CDP (bytes: the answers' encoded size with headers, plus the
+  requests' headers and bodies). Hidden means \`document.visibilityState\` "hidden" with a \`visibilitychange\`
+  event (Chromium has no CDP switch for it). Before the driven hour, two polls are watched in real time to see
+  whether they share one connection.
+- **Memory.** After the first and after the last of the round trips (tap "Send" on the home tab, then the
+  page's home arrow, which opens a fresh home page), three forced collections (\`HeapProfiler.collectGarbage\`)
+  and \`Performance.getMetrics\`: \`JSHeapUsedSize\`, \`Nodes\`, \`JSEventListeners\`.
+`;
+
+await main();

@@ -97,11 +97,12 @@ describe('registration', () => {
     expect(await search.getAttribute('placeholder')).toBe('Search country');
     await search.fill('Fran');
     await app.page.locator('.iti__country', { hasText: 'France' }).first().click();
+    const shown = await phoneInput.inputValue();
     await top(app.page).getByRole('button', { name: 'Verify' }).click();
     await app.page.getByText('Error!').or(top(app.page).getByText("Confirm it's you")).first().waitFor();
     // The field may rewrite the number for the new country; what it shows is what is sent.
     expect((await fieldsOf(sandbox, 'send_phone.php'))[0]).toEqual([
-      ['tel1', await phoneInput.inputValue()],
+      ['tel1', shown],
       ['country_code', '+33'],
     ]);
     await app.close();

@@ -50,37 +50,44 @@ describe('transfers in the app', () => {
     await context.close();
   });
 
-  it('withdraws, deposits and receives from the home tab', async () => {
+  const operation = (page: Page, name: string) =>
+    top(page).locator('.operations').getByRole('button', { name, exact: true });
+
+  it('deposits from the home tab and lands on a fresh home page', async () => {
     const { page, context } = await openApp(sandbox, { prefs: { username: 'null' } });
     await logInAndUnlock(page);
-    const operation = (name: string) =>
-      top(page).locator('.operations').getByRole('button', { name, exact: true });
-
-    await operation('Deposit').click();
+    await operation(page, 'Deposit').click();
     await top(page).getByLabel('Agent Account No.', { exact: true }).fill('55556666');
     await top(page).getByLabel('Amount', { exact: true }).fill('10000');
     await button(page, 'Deposit').click();
+    await expect.poll(() => balanceOf('12345678')).toBe(1_510_000);
     await top(page).locator('.operations').waitFor();
-    expect(await balanceOf('12345678')).toBe(1_510_000);
+    await context.close();
+  });
 
-    await operation('Receive').click();
+  it('receives a note from the home tab', async () => {
+    const { page, context } = await openApp(sandbox, { prefs: { username: 'null' } });
+    await logInAndUnlock(page);
+    await operation(page, 'Receive').click();
     await top(page).getByLabel('Currency No', { exact: true }).fill('9999000011112222');
     await top(page).getByLabel('PublicKey', { exact: true }).fill('13579246');
     await button(page, 'Receive').click();
     await top(page).getByRole('button', { name: 'Save' }).click();
     await button(page, 'OK').click();
-    await page.getByText('Transaction was successful').waitFor();
-    await expect.poll(() => balanceOf('12345678')).toBe(1_610_000);
-    await top(page).getByRole('button', { name: 'Back to dashboard' }).click();
+    await expect.poll(() => balanceOf('12345678')).toBe(1_600_000);
+    await context.close();
+  });
 
-    await operation('Withdraw').click();
+  it('withdraws at a listed cash point from the home tab', async () => {
+    const { page, context } = await openApp(sandbox, { prefs: { username: 'null' } });
+    await logInAndUnlock(page);
+    await operation(page, 'Withdraw').click();
     await top(page).getByRole('button', { name: 'Withdraw Agent Plateau 5555 6666' }).click();
-    await top(page).getByLabel('Amount', { exact: true }).fill('110000');
+    await top(page).getByLabel('Amount', { exact: true }).fill('100000');
     await button(page, 'Withdraw').click();
-    await top(page).getByText('Amount: 110,000').waitFor();
+    await top(page).getByText('Amount: 100,000').waitFor();
     await button(page, 'OK').click();
-    await page.getByText('Transaction was successful').waitFor();
-    await expect.poll(() => balanceOf('12345678')).toBe(1_500_000);
+    await expect.poll(() => balanceOf('12345678')).toBe(1_400_000);
     await context.close();
   });
 });

@@ -1,0 +1,249 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type App, homeShown, loginAs, openAt, openMenu, top, typePasscode } from './account_app.ts';
+import { type Sandbox, startSandbox } from './harness.ts';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.reset());
+
+async function post(endpoint: string, form: Record<string, string>): Promise<unknown> {
+  const answer = await fetch(`${sandbox.origin}/vtx/vtx/${endpoint}?q=%7Bhttp%7D`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return answer.json();
+}
+
+/** Client B pays client A, as another phone would, so A's balance changes on the server. */
+async function payClientA(amount: string): Promise<void> {
+  expect(
+    await post('transfer_prepay_m2_native.php', { username: '87654321', account_no1: '1234 5678', amount }),
+  ).toBe('OK');
+  expect(await post('transfer_prepay_m3_native.php', { username: '87654321' })).toBe('OK');
+}
+
+async function loggedIn(options: Parameters<typeof openAt>[1] = {}): Promise<App> {
+  const app = await openAt(sandbox, { ...options, prefs: { username: 'null' } });
+  await loginAs(app.page, '12345678', '1234');
+  return app;
+}
+
+const lockPages = (app: App) => app.page.locator('.page', { has: app.page.getByText('Unlock Screen') });
+
+describe('lock page', () => {
+  it('opens the dashboard with the right passcode only, clearing a wrong entry at once', async () => {
+    const app = await openAt(sandbox, { prefs: { username: 'null' } });
+    const { page } = app;
+    await top(page).getByLabel('Client Account No.').pressSequentially('12345678');
+    await top(page).getByLabel('Password(4 digits)').pressSequentially('1234');
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
+    const keypad = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+    expect(await keypad.locator('.passcode-marker').count()).toBe(4);
+    await typePasscode(page, '1235');
+    await expect.poll(() => keypad.locator('.passcode-marker.typed').count()).toBe(0);
+    await typePasscode(page, '12');
+    expect(await keypad.locator('.passcode-marker.typed').count()).toBe(2);
+    // Cancel returns to the lock page; the next opening starts empty.
+    await keypad.getByRole('button', { name: 'Cancel' }).click();
+    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
+    expect(await top(page).locator('.passcode-marker.typed').count()).toBe(0);
+    await typePasscode(page, '1234');
+    await homeShown(page);
+    expect(await page.locator('.page').count()).toBe(1);
+    await app.close();
+  });
+
+  it('offers no passcode entry when no password is stored', async () => {
+    const app = await openAt(sandbox, { prefs: { username: '12345678' } });
+    await top(app.page).getByRole('button', { name: 'Unlock Screen' }).click();
+    await app.page.waitForTimeout(500);
+    expect(await app.page.getByRole('dialog', { name: 'Please enter passcode.' }).count()).toBe(0);
+    expect(app.console).toContain('Biometrics not available');
+    // The reset entry of the menu still leads to the login page.
+    await (await openMenu(app.page)).getByRole('menuitem', { name: 'Reset Screen Lock?' }).click();
+    await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
+    await app.close();
+  });
+
+  it('passes by the biometric check at once when the platform authenticator verifies the client', async () => {
+    const app = await openAt(sandbox, {
+      prefs: { username: '12345678' },
+      authenticator: { isUserVerified: true },
+    });
+    await homeShown(app.page);
+    expect(app.console).not.toContain('Biometrics not available');
+    await app.close();
+  });
+
+  it('stays locked when the check fails, and passes when the fingerprint button is pressed again', async () => {
+    const app = await openAt(sandbox, {
+      prefs: { username: '12345678' },
+      authenticator: { isUserVerified: false },
+    });
+    await expect.poll(() => app.console.some((line) => line.startsWith('Biometric check failed'))).toBe(true);
+    expect(await top(app.page).getByRole('button', { name: 'Unlock Screen' }).isVisible()).toBe(true);
+    await app.cdp?.send('WebAuthn.setUserVerified', {
+      authenticatorId: app.authenticatorId ?? '',
+      isUserVerified: true,
+    });
+    await top(app.page).getByRole('button', { name: 'Fingerprint' }).click();
+    await homeShown(app.page);
+    await app.close();
+  });
+});
+
+describe('home page', () => {
+  it('hides the balance until the eye is tapped, and shows a changed balance after the next 15-second tick', async () => {
+    const app = await loggedIn({ clock: true });
+    const { page } = app;
+    await expect.poll(async () => (await sandbox.requests('receipt_title.php')).length).toBe(1);
+    expect(await top(page).getByText('1,500,000').count()).toBe(0);
+    await top(page).getByRole('button', { name: 'Show balance' }).click();
+    await top(page).getByText('1,500,000').waitFor();
+    await top(page).getByRole('button', { name: 'Hide balance' }).click();
+    expect(await top(page).getByText('1,500,000').count()).toBe(0);
+    await top(page).getByRole('button', { name: 'Show balance' }).click();
+
+    await payClientA('2,500');
+    await app.context.clock.runFor(15_000);
+    await top(page).getByText('1,502,500').waitFor();
+    expect((await sandbox.requests('receipt_title.php')).length).toBe(2);
+    await app.close();
+  });
+
+  it('does not poll while the app is hidden, and reloads at once when it shows again', async () => {
+    const app = await loggedIn({ clock: true });
+    const { page } = app;
+    await expect.poll(async () => (await sandbox.requests('receipt_title.php')).length).toBe(1);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (value ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await app.context.clock.runFor(60_000);
+    expect((await sandbox.requests('receipt_title.php')).length).toBe(1);
+    await setHidden(false);
+    await expect.poll(async () => (await sandbox.requests('receipt_title.php')).length).toBe(2);
+    await app.context.clock.runFor(15_000);
+    await expect.poll(async () => (await sandbox.requests('receipt_title.php')).length).toBe(3);
+    await app.close();
+  });
+
+  it('lists the ten menu entries in order and opens each one', async () => {
+    const app = await loggedIn();
+    const { page } = app;
+    const menu = await openMenu(page);
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      'Financial market',
+      'Scan To Pay',
+      'Accept Veltra Money',
+      'Divide Veltra Money',
+      'Register IdMark',
+      'Accept notifications',
+      'My Profile',
+      'Support center',
+      'My Account',
+      'LogOut',
+    ]);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+
+    // Pages of other flows may still stand in for themselves: each must at least replace the home page.
+    for (const entry of [
+      'Financial market',
+      'Accept Veltra Money',
+      'Divide Veltra Money',
+      'Register IdMark',
+      'Accept notifications',
+    ]) {
+      await (await openMenu(page)).getByRole('menuitem', { name: entry }).click();
+      await expect.poll(() => page.locator('.page').count()).toBe(2);
+      await page.goBack();
+      await expect.poll(() => page.locator('.page').count()).toBe(1);
+    }
+    await (await openMenu(page)).getByRole('menuitem', { name: 'Scan To Pay' }).click();
+    await top(page).getByRole('button', { name: 'Scan Qr-Code' }).waitFor();
+    await page.goBack();
+    await (await openMenu(page)).getByRole('menuitem', { name: 'My Account' }).click();
+    await expect.poll(() => top(page).getByTestId('account-line').textContent()).toBe('12345678 ');
+    await top(page).getByRole('button', { name: 'Back to dashboard' }).click();
+    await homeShown(page);
+    await (await openMenu(page)).getByRole('menuitem', { name: 'My Profile' }).click();
+    await top(page).getByRole('heading', { name: 'My Profile' }).waitFor();
+    await page.goBack();
+    await app.context.route('https://wa.me/**', (route) => route.fulfill({ body: 'support chat' }));
+    const support = app.context.waitForEvent('page');
+    await (await openMenu(page)).getByRole('menuitem', { name: 'Support center' }).click();
+    const chat = await support;
+    await chat.waitForLoadState();
+    expect(chat.url()).toMatch(/^https:\/\/wa\.me\//);
+    await app.close();
+  });
+});
+
+describe('home tab', () => {
+  it('locks once after 300 s over the open page, and unlocking returns to that page', async () => {
+    const app = await loggedIn({ clock: true });
+    const { page } = app;
+    await (await openMenu(page)).getByRole('menuitem', { name: 'My Profile' }).click();
+    await top(page).getByRole('heading', { name: 'My Profile' }).waitFor();
+    await app.context.clock.runFor(300_000);
+    await top(page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
+    await app.context.clock.runFor(300_000);
+    expect(await lockPages(app).count()).toBe(1);
+    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
+    await typePasscode(page, '1234');
+    await top(page).getByRole('heading', { name: 'My Profile' }).waitFor();
+    expect(await lockPages(app).count()).toBe(0);
+    await app.close();
+  });
+
+  it('shows the masked account, its QR code, news typed out and the statistics', async () => {
+    const app = await loggedIn({ clock: true });
+    const { page } = app;
+    await expect.poll(() => top(page).getByTestId('account-line').textContent()).toBe('****5678 ');
+    await expect
+      .poll(() => top(page).getByRole('img', { name: 'QR code' }).getAttribute('data-qr-text'))
+      .toBe('12345678');
+    const summary = 'Welcome to VeltraPay: sending money to another client is free.';
+    const typed = top(page).locator('[data-revealed]').first();
+    await typed.waitFor();
+    // One more character per 250 ms step; a space never shows last, its next character comes with it.
+    let previous = Number(await typed.getAttribute('data-revealed'));
+    for (let step = 0; step < 20; step++) {
+      await app.context.clock.runFor(250);
+      const revealed = Number(await typed.getAttribute('data-revealed'));
+      expect(revealed - previous).toBe(summary[previous] === ' ' ? 2 : 1);
+      expect(summary[revealed - 1]).not.toBe(' ');
+      previous = revealed;
+    }
+    await app.context.clock.runFor(250 * summary.length);
+    await expect.poll(() => typed.getAttribute('data-revealed')).toBe(String(summary.length));
+    await top(page).getByText('Opening balance').first().waitFor();
+    expect((await sandbox.requests('stats_native_balance.php')).at(-1)?.fields).toEqual([
+      ['username', '12345678'],
+    ]);
+    await app.close();
+  });
+
+  it('opens the four operations from the home tab', async () => {
+    const app = await loggedIn();
+    const { page } = app;
+    for (const name of ['Withdraw', 'Deposit', 'Send', 'Receive']) {
+      await top(page).locator('.operations').getByRole('button', { name, exact: true }).click();
+      await expect.poll(() => page.locator('.page').count()).toBe(2);
+      await page.goBack();
+      await expect.poll(() => page.locator('.page').count()).toBe(1);
+    }
+    await app.close();
+  });
+});

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsFr } from '../src/l10n/app_localizations_fr.ts';
 import { type App, homeShown, loginAs, openAt, openMenu, top, typePasscode } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
 
@@ -243,6 +244,29 @@ describe('home tab', () => {
       await expect.poll(() => page.locator('.page').count()).toBe(2);
       await page.goBack();
       await expect.poll(() => page.locator('.page').count()).toBe(1);
+    }
+    await app.close();
+  });
+});
+
+describe('in French', () => {
+  it('logs in, unlocks and shows the home page and its menu in French', async () => {
+    const fr = new AppLocalizationsFr();
+    const app = await openAt(sandbox, { prefs: { username: 'null' }, locale: 'fr-FR' });
+    const { page } = app;
+    await top(page).getByLabel(fr.account).pressSequentially('12345678');
+    await top(page).getByLabel(fr.password).pressSequentially('1234');
+    await top(page).getByRole('button', { name: fr.login, exact: true }).click();
+    await top(page).getByRole('button', { name: fr.unlockScreen }).click();
+    // The passcode screen's texts are fixed English ones in every language.
+    await typePasscode(page, '1234');
+    await homeShown(page);
+    const menu = await openMenu(page);
+    expect((await menu.getByRole('menuitem').allTextContents()).slice(0, 1)).toEqual([fr.financial]);
+    expect(await menu.getByRole('menuitem').last().textContent()).toBe(fr.logout);
+    await page.keyboard.press('Escape');
+    for (const text of [fr.withdraw, fr.deposit, fr.send, fr.receive]) {
+      await top(page).locator('.operations').getByRole('button', { name: text, exact: true }).waitFor();
     }
     await app.close();
   });

@@ -1,0 +1,216 @@
+import type { Page } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Sandbox, startSandbox } from './harness.ts';
+import { openPage, postAction, sentForms, shownMessages, startPageServer, top } from './pages/harness.ts';
+
+// IdMark enrolment (list, photo upload, identity data) and the copy page, against the sandbox.
+
+let sandbox: Sandbox;
+let server: ViteDevServer;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  server = await startPageServer(sandbox, 'idmark');
+});
+afterAll(async () => {
+  await server?.close();
+  await sandbox?.close();
+});
+beforeEach(() => sandbox.reset());
+
+const input = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
+const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+const fieldsOf = async (endpoint: string) => (await sandbox.requests(endpoint)).map((entry) => entry.fields);
+
+/** A small real PNG, with a few bytes whose Base64 uses "+" and "/" so the form encoding is exercised. */
+const png = Buffer.concat([
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC',
+    'base64',
+  ),
+  Buffer.from([0xfb, 0xff, 0xfe, 0x3e, 0x3f]),
+]);
+
+async function choosePhoto(page: Page, source: 'Gallery' | 'Camera', file: { name: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, source).click();
+  await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
+}
+
+describe('Idmark', () => {
+  it('lists the IdMarks held for the account; a share button opens Copy with that IdMark', async () => {
+    const { page, context } = await openPage(server, 'Idmark');
+    await top(page).getByText('UPLOAD IMAGE').first().waitFor();
+    await top(page).getByText('4000 1234 5678 9010').waitFor();
+    expect(await button(page, 'UPLOAD IMAGE').count()).toBe(0);
+    await top(page).getByRole('button', { name: 'Share 4000 1234 5678 9010' }).click();
+    await expect.poll(() => input(page, 'IdMark').inputValue()).toBe('4000 1234 5678 9010');
+    await context.close();
+  });
+
+  it('uploads the exact Base64 of the chosen file, then saves the identity data and shows the receipt', async () => {
+    const { page, context } = await openPage(server, 'Idmark');
+    const forms = sentForms(page);
+    await choosePhoto(page, 'Gallery', { name: 'me.png', buffer: png });
+    await top(page).getByRole('img', { name: 'Chosen for the IdMark' }).waitFor();
+    await button(page, 'UPLOAD IMAGE').click();
+    await top(page).getByText('IdMark Universal Identifier').waitFor();
+    const upload = forms.filter((form) => form.endpoint === 'new/upload.php');
+    expect(upload).toEqual([
+      {
+        endpoint: 'new/upload.php',
+        fields: [
+          ['image', png.toString('base64')],
+          ['username', '12345678'],
+        ],
+      },
+    ]);
+    expect(await sandbox.requests('new/upload.php')).toMatchObject([{ query: '' }]);
+
+    await input(page, 'Digital signature (8 digits)').fill('12345678901');
+    await input(page, 'Name of mother').fill('Akissi Kouassi');
+    await input(page, 'ID No. (passport, ..)').fill('P1234567');
+    await top(page).getByRole('radio', { name: 'Passport' }).click();
+    await button(page, 'Process').click();
+    await top(page).getByText('IdMark enrolment').waitFor();
+    expect(await fieldsOf('save_native.php')).toEqual([
+      [
+        ['username', '12345678'],
+        ['mother', 'Akissi Kouassi'],
+        ['signature', '12345678901'],
+        ['id_no', 'P1234567'],
+        ['type', 'Passport'],
+      ],
+    ]);
+    await context.close();
+  });
+
+  it.each([
+    [
+      'a file that is not a picture',
+      { name: 'notes.png', buffer: Buffer.from('just some text, no picture') },
+    ],
+    ['an empty file', { name: 'empty.png', buffer: Buffer.alloc(0) }],
+    [
+      'a photo larger than the server takes',
+      { name: 'huge.png', buffer: Buffer.concat([png, Buffer.alloc(12 * 1024 * 1024, 7)]) },
+    ],
+  ])('refuses %s with the photo message and sends nothing', async (_case, file) => {
+    const { page, context } = await openPage(server, 'Idmark');
+    await top(page).getByText('4000 1234 5678 9010').waitFor();
+    await choosePhoto(page, 'Camera', file);
+    await button(page, 'UPLOAD IMAGE').click();
+    await page.getByText('@Photo not uploaded | IdMark exist').waitFor();
+    expect(await sandbox.requests('new/upload.php')).toEqual([]);
+    // The page stays usable: a good photo can still be chosen and sent.
+    await choosePhoto(page, 'Gallery', { name: 'me.png', buffer: png });
+    await button(page, 'UPLOAD IMAGE').click();
+    await top(page).getByText('IdMark Universal Identifier').waitFor();
+    await context.close();
+  });
+
+  it('keeps the photo after a refused upload, and ignores taps while the upload is in flight', async () => {
+    const { page, context } = await openPage(server, 'Idmark');
+    await choosePhoto(page, 'Gallery', { name: 'me.png', buffer: png });
+    await sandbox.fault({ endpoint: 'new/upload.php', body: '"NO"', delayMs: 1500, times: 1 });
+    await button(page, 'UPLOAD IMAGE').dblclick();
+    await button(page, 'UPLOAD IMAGE').click();
+    await page.getByText('@Photo not uploaded | IdMark exist').waitFor();
+    expect(await sandbox.requests('new/upload.php')).toHaveLength(1);
+    await button(page, 'UPLOAD IMAGE').click();
+    await top(page).getByText('IdMark Universal Identifier').waitFor();
+    await context.close();
+  });
+});
+
+describe('Idmark1', () => {
+  it('posts an empty form as it stands: three field errors, no processing message, type "NID"', async () => {
+    const { page, context } = await openPage(server, 'Idmark1');
+    await button(page, 'Process').click();
+    await page.getByText('@Photo not uploaded | IdMark exist').waitFor();
+    expect(await shownMessages(page)).toEqual(['@Photo not uploaded | IdMark exist']);
+    expect(await fieldsOf('save_native.php')).toEqual([
+      [
+        ['username', '12345678'],
+        ['mother', ''],
+        ['signature', ''],
+        ['id_no', ''],
+        ['type', 'NID'],
+      ],
+    ]);
+    await context.close();
+  });
+
+  it.each([
+    ['French', 'fr-FR', 'CNI'],
+    ['Chinese', 'zh-CN', '身份证'],
+  ])(
+    'in %s sends "NID" before a radio is tapped and the caption after the first one is',
+    async (_language, locale, caption) => {
+      const { page, context } = await openPage(server, 'Idmark1', { locale });
+      await top(page).getByRole('radio', { name: caption }).waitFor();
+      expect(await top(page).getByRole('radio', { checked: true }).count()).toBe(0);
+      await button(page, 'Process').click();
+      await expect.poll(async () => (await fieldsOf('save_native.php')).length).toBe(1);
+      await top(page).getByRole('radio', { name: caption }).click();
+      await button(page, 'Process').click();
+      await expect.poll(async () => (await fieldsOf('save_native.php')).length).toBe(2);
+      const [before, after] = await fieldsOf('save_native.php');
+      expect(before?.at(-1)).toEqual(['type', 'NID']);
+      expect(after?.at(-1)).toEqual(['type', caption]);
+      await context.close();
+    },
+  );
+
+  it('refuses a document that already has an IdMark with the IdMark message, keeping the fields', async () => {
+    await postAction(sandbox, 'new/upload.php', { image: png.toString('base64'), username: '12345678' });
+    const { page, context } = await openPage(server, 'Idmark1');
+    await input(page, 'Digital signature (8 digits)').fill('12345678');
+    await input(page, 'Name of mother').fill('Adjoua Kouassi');
+    await input(page, 'ID No. (passport, ..)').fill('CI0012345678');
+    await button(page, 'Process').click();
+    await page.getByText('@Photo not uploaded | IdMark exist').waitFor();
+    expect(await input(page, 'ID No. (passport, ..)').inputValue()).toBe('CI0012345678');
+    await context.close();
+  });
+});
+
+describe('Copy', () => {
+  it('copies the IdMark it was given even after the box was edited', async () => {
+    const { page, context } = await openPage(server, 'Copy', {
+      text: '4000123456789010',
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    await input(page, 'IdMark').fill('9999');
+    await button(page, 'Copy to clipboard?').click();
+    await page.getByText('Copied to clipboard').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('4000123456789010');
+    await expect.poll(() => input(page, 'IdMark').inputValue()).toBe('4000123456789010');
+    await context.close();
+  });
+
+  it('gives no message for an empty IdMark and leaves the clipboard alone', async () => {
+    const { page, context } = await openPage(server, 'Copy', {
+      text: '',
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    await button(page, 'Copy to clipboard?').click();
+    await page.waitForTimeout(500);
+    expect(await shownMessages(page)).toEqual([]);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+    await context.close();
+  });
+
+  it('shows "Error!" when the clipboard refuses the text', async () => {
+    const { page, context } = await openPage(server, 'Copy', { text: '4000123456789010' });
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: () => Promise.reject(new Error('denied')) },
+      });
+    });
+    await button(page, 'Copy to clipboard?').click();
+    await page.getByText('Error!', { exact: true }).waitFor();
+    await context.close();
+  });
+});

@@ -31,7 +31,12 @@ function Scanning() {
 
 function renderStack() {
   render(
-    <PageStack initial={<Scanning />} home={() => <p>home</p>} lockPage={() => <p>lock</p>} fallback={<p />} />,
+    <PageStack
+      initial={<Scanning />}
+      home={() => <p>home</p>}
+      lockPage={() => <p>lock</p>}
+      fallback={<p />}
+    />,
   );
 }
 

@@ -236,6 +236,23 @@ describe('home tab', () => {
     await app.close();
   });
 
+  it('shows "Offline" when the connection check cannot reach its host, and nothing when it can', async () => {
+    const reachable = await loggedIn();
+    await top(reachable.page).getByText('Opening balance').first().waitFor();
+    expect(await top(reachable.page).locator('.offline-line').textContent()).toBe('');
+    await reachable.close();
+
+    const app = await openAt(sandbox, { prefs: { username: 'null' } });
+    // The probe is the only HEAD request the app makes; failing it is what an unknown host looks like.
+    await app.page.route(
+      (url) => url.pathname === '/',
+      (route) => (route.request().method() === 'HEAD' ? route.abort('namenotresolved') : route.fallback()),
+    );
+    await loginAs(app.page, '12345678', '1234');
+    await top(app.page).locator('.offline-line', { hasText: 'Offline' }).waitFor();
+    await app.close();
+  });
+
   it('opens the four operations from the home tab', async () => {
     const app = await loggedIn();
     const { page } = app;

@@ -117,6 +117,28 @@ describe('home page', () => {
     await app.close();
   });
 
+  it('never lets a late answer to an older balance request replace a newer one', async () => {
+    const app = await loggedIn({ clock: true });
+    const { page } = app;
+    await top(page).getByRole('button', { name: 'Show balance' }).click();
+    await top(page).getByText('1,500,000').waitFor();
+    const stale = JSON.stringify({
+      error: false,
+      errmsg: '',
+      data: [{ id: '12345678', balance10: '9,999' }],
+    });
+    await sandbox.fault({ endpoint: 'receipt_title.php', delayMs: 3000, body: stale, times: 1 });
+    await app.context.clock.runFor(15_000);
+    await payClientA('2,500');
+    await app.context.clock.runFor(15_000);
+    await top(page).getByText('1,502,500').waitFor();
+    // The older request's answer arrives after the newer one's and is dropped.
+    await page.waitForTimeout(3500);
+    expect(await top(page).getByText('9,999').count()).toBe(0);
+    expect(await top(page).getByText('1,502,500').count()).toBe(1);
+    await app.close();
+  });
+
   it('does not poll while the app is hidden, and reloads at once when it shows again', async () => {
     const app = await loggedIn({ clock: true });
     const { page } = app;

@@ -43,9 +43,15 @@ export function DashBoard() {
       await showLockScreen();
     };
     void checkBiometrics();
-    void pin.read().then((stored) => {
-      if (mounted.current) setPasscode(stored);
-    });
+    void pin
+      .read()
+      .catch((error: unknown) => {
+        log(`passcode not read: ${String(error)}`);
+        return null;
+      })
+      .then((stored) => {
+        if (mounted.current) setPasscode(stored);
+      });
   }, [auth, showLockScreen, mounted]);
 
   const unlockScreen = () => {

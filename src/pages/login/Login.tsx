@@ -1,6 +1,7 @@
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
+import { log } from '../../common/log.ts';
 import { pin, preferences } from '../../common/stores.ts';
 import { accountChain } from '../../model/formatters.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
@@ -21,7 +22,12 @@ async function logout(): Promise<void> {
   void preferences.remove('username');
   const pinRemoved = pin.remove();
   void preferences.set('username', 'null');
-  await pinRemoved;
+  await pinRemoved.catch(passcodeStoreFailed);
+}
+
+/** The login still goes ahead; the lock page then simply finds no passcode. */
+function passcodeStoreFailed(error: unknown): void {
+  log(`passcode store failed: ${String(error)}`);
 }
 
 export function Login() {
@@ -55,8 +61,8 @@ export function Login() {
         await loggedOut.current;
         await preferences.open();
         await preferences.remove('username');
-        await pin.remove();
-        pinWritten.current = pin.write(typed).catch(() => {});
+        await pin.remove().catch(passcodeStoreFailed);
+        pinWritten.current = pin.write(typed).catch(passcodeStoreFailed);
       },
     );
   };

@@ -1,6 +1,7 @@
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
+import { log } from '../../common/log.ts';
 import { pin } from '../../common/stores.ts';
 import { lengthLimit } from '../../model/formatters.ts';
 import { requiredError, submitForm } from '../../ui/form.ts';
@@ -42,8 +43,11 @@ export function Register11() {
         else navigator.push(<Register3 />);
       },
       async () => {
-        await pin.remove();
-        await pin.write(chosen);
+        // The details are sent even if the phone cannot keep the password; the lock then has no passcode.
+        await pin
+          .remove()
+          .then(() => pin.write(chosen))
+          .catch((error: unknown) => log(`passcode store failed: ${String(error)}`));
       },
     );
   };

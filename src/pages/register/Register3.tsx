@@ -1,6 +1,7 @@
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
+import { log } from '../../common/log.ts';
 import { accountText, pin, preferences } from '../../common/stores.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
@@ -31,7 +32,10 @@ export function Register3() {
         await preferences.remove('username');
       },
     );
-    void pin.read().then((stored) => setPassword(stored ?? ''));
+    void pin
+      .read()
+      .then((stored) => setPassword(stored ?? ''))
+      .catch((error: unknown) => log(`passcode not read: ${String(error)}`));
     const timer = setInterval(() => setShown(accountText()), rereadEveryMs);
     return () => clearInterval(timer);
   }, [fetchAccount.run, registration]);

@@ -19,6 +19,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 6,
+          // Browser tests run after the quick unit and server tests, with their own number of workers.
+          sequence: { groupOrder: 1 },
         },
       },
       {

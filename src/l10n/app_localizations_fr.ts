@@ -47,7 +47,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly name = 'Nom';
   readonly name1 = 'Autres noms';
   readonly newPassword = 'Nouveau Mot de Passe';
-  readonly nid = 'NID';
+  readonly nid = 'CNI';
   readonly nidNo = "N° d'identité (passeport, ..)";
   readonly note = 'FAUX BILLET';
   readonly notify = 'Accepter les notifications';

@@ -240,7 +240,9 @@ describe('home tab', () => {
     const summary = 'Welcome to VeltraPay: sending money to another client is free.';
     const typed = top(page).locator('[data-revealed]').first();
     await typed.waitFor();
-    // One more character per 250 ms step; a space never shows last, its next character comes with it.
+    // One more character per 250 ms step; a space never shows last, its next character comes with it. The
+    // clock stands still between steps so a busy machine cannot slip in an extra one.
+    await app.context.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     let previous = Number(await typed.getAttribute('data-revealed'));
     for (let step = 0; step < 20; step++) {
       await app.context.clock.runFor(250);

@@ -41,7 +41,12 @@ export interface Sandbox {
 
 /** Starts the sandbox with its control interface on a free loopback port, serving the built app. */
 export async function startSandbox(): Promise<Sandbox> {
-  const server = await buildServer({ dbPath: ':memory:', control: true, staticDir: resolve('dist'), log: () => {} });
+  const server = await buildServer({
+    dbPath: ':memory:',
+    control: true,
+    staticDir: resolve('dist'),
+    log: () => {},
+  });
   await server.listen({ host: 'localhost', port: 0 });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://localhost:${port}`;

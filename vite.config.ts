@@ -39,7 +39,18 @@ export default defineConfig(({ mode }) => {
   const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8080'}`;
   return {
     plugins: [react(), contentSecurityPolicy(env)],
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1000 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1000,
+      rollupOptions: {
+        treeshake: {
+          // Ionic's entry module re-exports every helper (overlays, menus, animations); their modules only
+          // declare things, so what the app does not use need not ship with the start page.
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](index|p-[\w-]+)\.js$/.test(id),
+        },
+      },
+    },
     server: {
       proxy: { '/vtx': sandbox, '/sandbox': sandbox, '/__sandbox': sandbox },
     },

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { isLocalRequest } from './net.ts';
 
@@ -14,6 +15,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 export function registerPushStandIn(app: FastifyInstance): void {
   const queues = new Map<string, unknown[]>();
+  // Open event streams by token: a message for a listening app is written to it at once, so the app needs no
+  // polling and sends nothing while it waits.
+  const streams = new Map<string, Set<(message: unknown) => void>>();
+  const open = new Set<ServerResponse>();
+  // A stream never ends by itself; closing the sandbox must not wait for it.
+  app.addHook('preClose', async () => {
+    for (const response of open) response.end();
+  });
+  const deliver = (token: string) => {
+    const listeners = streams.get(token);
+    const queue = queues.get(token);
+    if (!listeners || listeners.size === 0 || !queue) return;
+    queues.delete(token);
+    for (const message of queue) for (const listener of listeners) listener(message);
+  };
   app.register(
     async (push) => {
       push.addHook('onRequest', async (request, reply) => {
@@ -30,7 +46,9 @@ export function registerPushStandIn(app: FastifyInstance): void {
         queue.push(message);
         if (queue.length > MAX_QUEUED) queue.shift();
         queues.set(token, queue);
-        return { ok: true, queued: queue.length };
+        const queued = queue.length;
+        deliver(token);
+        return { ok: true, queued };
       });
 
       // Hands over and forgets the messages queued for the token.
@@ -41,6 +59,29 @@ export function registerPushStandIn(app: FastifyInstance): void {
         const queue = queues.get(token) ?? [];
         queues.delete(token);
         return queue;
+      });
+
+      push.get('/push/stream', (request, reply) => {
+        const { token } = request.query as { token?: unknown };
+        if (typeof token !== 'string' || token === '') {
+          void reply.code(400).send({ error: 'token is required' });
+          return;
+        }
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-store',
+          Connection: 'keep-alive',
+        });
+        reply.raw.write(': listening\n\n');
+        const listener = (message: unknown) => reply.raw.write(`data: ${JSON.stringify(message)}\n\n`);
+        open.add(reply.raw);
+        reply.raw.on('close', () => open.delete(reply.raw));
+        const listeners = streams.get(token) ?? new Set();
+        listeners.add(listener);
+        streams.set(token, listeners);
+        request.raw.on('close', () => listeners.delete(listener));
+        deliver(token);
       });
 
       push.delete('/push', async () => {

@@ -23,6 +23,29 @@ describe('the push stand-in', () => {
     expect(await take('t-2')).toEqual([{ messageId: 'b' }]);
   });
 
+  it('writes messages to an open event stream at once, queued ones first, and closes it with the sandbox', async () => {
+    sb = await startSandbox();
+    await queue('t-s', { messageId: 'early' });
+    const response = await fetch(`${sb.base}/__sandbox/push/stream?token=t-s`);
+    expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let received = '';
+    const until = async (text: string) => {
+      while (!received.includes(text)) received += decoder.decode((await reader.read()).value);
+    };
+    await until('"early"');
+    await queue('t-s', { messageId: 'late' });
+    await until('"late"');
+    expect(received.match(/^data: .*$/gm)).toEqual([
+      'data: {"messageId":"early"}',
+      'data: {"messageId":"late"}',
+    ]);
+    expect(await take('t-s')).toEqual([]);
+    await sb.close();
+    expect((await reader.read()).done).toBe(true);
+  });
+
   it.each([
     ['no token', undefined, {}],
     ['an empty token', '', {}],

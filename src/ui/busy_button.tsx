@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
+import { Icon } from './icon.tsx';
 import { IonButton } from './ionic/IonButton.ts';
-import { IonIcon } from './ionic/IonIcon.ts';
 import { IonSpinner } from './ionic/IonSpinner.ts';
 
 interface Props extends Omit<ComponentProps<typeof IonButton>, 'onClick' | 'children'> {
@@ -25,7 +25,7 @@ export function BusyButton({ busy = false, icon, onPress, children, className, .
       {busy ? (
         <IonSpinner name="circular" slot="start" aria-hidden="true" />
       ) : (
-        icon && <IonIcon icon={icon} slot="start" aria-hidden="true" />
+        icon && <Icon icon={icon} slot="start" aria-hidden="true" />
       )}
       {children}
     </IonButton>

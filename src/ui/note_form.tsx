@@ -8,7 +8,7 @@ import { requiredError, submitForm } from './form.ts';
 import { FormattedInput } from './formatted_input.tsx';
 import { useAccount } from './hooks/useAccount.ts';
 import { useAction } from './hooks/useAction.ts';
-import { IonIcon } from './ionic/IonIcon.ts';
+import { Icon } from './icon.tsx';
 import { PageFrame, Title } from './page_frame.tsx';
 import { showMessage } from './snack_bar.tsx';
 import { useTexts } from './texts.tsx';
@@ -68,7 +68,7 @@ export function NoteCheckForm({ twin, next }: Props) {
         onChange={setCurrencyNo}
         error={requiredError(checked, currencyNo, 'Currency No')}
       >
-        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+        <Icon slot="start" icon={lockClosed} aria-hidden="true" />
       </FormattedInput>
       <FormattedInput
         label="PublicKey"
@@ -80,7 +80,7 @@ export function NoteCheckForm({ twin, next }: Props) {
         onChange={setPublicKey}
         error={requiredError(checked, publicKey, 'PublicKey')}
       >
-        <IonIcon slot="start" icon={lockOpen} aria-hidden="true" />
+        <Icon slot="start" icon={lockOpen} aria-hidden="true" />
       </FormattedInput>
       <BusyButton busy={check.busy} onPress={process}>
         Process

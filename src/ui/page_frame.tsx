@@ -1,8 +1,8 @@
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../app/navigator.tsx';
+import { Icon } from './icon.tsx';
 import { IonButton } from './ionic/IonButton.ts';
-import { IonIcon } from './ionic/IonIcon.ts';
 
 /** The large left arrow at the top of most pages: it opens a fresh dashboard. */
 export function HomeArrow() {
@@ -14,7 +14,7 @@ export function HomeArrow() {
       aria-label="Back to dashboard"
       onClick={() => navigator.goHome()}
     >
-      <IonIcon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />
+      <Icon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />
     </IonButton>
   );
 }

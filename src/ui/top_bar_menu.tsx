@@ -3,8 +3,8 @@ import { lazy, type MouseEvent, Suspense, useState } from 'react';
 import { log } from '../common/log.ts';
 import { supportLink } from '../common/settings.ts';
 import { launcher } from '../platform/launcher.ts';
+import { Icon } from './icon.tsx';
 import { IonButton } from './ionic/IonButton.ts';
-import { IonIcon } from './ionic/IonIcon.ts';
 
 const TopBarPopover = lazy(() => import('./top_bar_popover.tsx'));
 
@@ -27,7 +27,7 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
   return (
     <>
       <IonButton aria-label="Menu" onClick={(click: MouseEvent) => setOpened(click.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <Icon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       {opened && (
         <Suspense fallback={null}>

@@ -2,8 +2,8 @@ import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { Icon } from './icon.tsx';
 import { IonButton } from './ionic/IonButton.ts';
-import { IonIcon } from './ionic/IonIcon.ts';
 import { NetworkImage, safePictureUrl } from './network_image.tsx';
 import './transfer/transfer.css';
 
@@ -55,7 +55,7 @@ function FullScreenPicture({ src, onClose }: { src: string; onClose: () => void 
   return (
     <div className="picture-full-screen" role="dialog" aria-modal="true" aria-label="Picture">
       <IonButton fill="clear" className="close-picture" aria-label="Close picture" onClick={onClose}>
-        <IonIcon slot="icon-only" icon={close} />
+        <Icon slot="icon-only" icon={close} />
       </IonButton>
       <TransformWrapper {...zoomRange} doubleClick={{ disabled: true }}>
         <TransformComponent wrapperStyle={{ width: '100vw', height: '100vh' }}>

@@ -2,8 +2,8 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { postList } from '../../common/protocol.ts';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
 
 /** Closes the token update: it tells the server once and shows a check-mark; the answer is not shown. */
@@ -18,7 +18,7 @@ export function Token1() {
   return (
     <PageFrame>
       <IonButton fill="clear" aria-label="Done" className="token-done" onClick={() => {}}>
-        <IonIcon slot="icon-only" icon={checkmarkCircle} style={{ fontSize: 96 }} />
+        <Icon slot="icon-only" icon={checkmarkCircle} style={{ fontSize: 96 }} />
       </IonButton>
     </PageFrame>
   );

@@ -6,7 +6,7 @@ import { requiredError, submitForm } from '../../ui/form.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { PageFrame, Title } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -47,7 +47,7 @@ export function Coin11() {
         onChange={setIdMark}
         error={requiredError(checked, idMark, t.idmark)}
       >
-        <IonIcon slot="start" icon={lockOpen} aria-hidden="true" />
+        <Icon slot="start" icon={lockOpen} aria-hidden="true" />
       </FormattedInput>
       <BusyButton busy={accept.busy} onPress={process}>
         Process

@@ -4,10 +4,10 @@ import { useNavigator, usePage } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
 import { pin } from '../../common/stores.ts';
 import { useMounted } from '../../ui/hooks/useMounted.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { IonButtons } from '../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../ui/ionic/IonHeader.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
 import { useTexts } from '../../ui/texts.tsx';
 import { openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
@@ -65,7 +65,7 @@ export function DashBoard() {
         <IonToolbar>
           <IonButtons slot="end">
             <IonButton aria-label={t.support} onClick={openSupport}>
-              <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} />
+              <Icon slot="icon-only" icon={chatbubbleEllipsesOutline} />
             </IonButton>
             <TopBarMenu
               entries={[
@@ -80,7 +80,7 @@ export function DashBoard() {
         <img className="lock-logo" src="/logo.svg" alt="VeltraPay" width={90} height={85} />
         <p>{t.extra}</p>
         <IonButton fill="outline" onClick={unlockScreen}>
-          <IonIcon slot="start" icon={keypad} aria-hidden="true" />
+          <Icon slot="start" icon={keypad} aria-hidden="true" />
           {t.unlockScreen}
         </IonButton>
         <IonButton
@@ -89,7 +89,7 @@ export function DashBoard() {
           aria-label="Fingerprint"
           onClick={showLockScreen}
         >
-          <IonIcon slot="icon-only" icon={fingerPrint} style={{ fontSize: 80 }} />
+          <Icon slot="icon-only" icon={fingerPrint} style={{ fontSize: 80 }} />
         </IonButton>
       </main>
     </>

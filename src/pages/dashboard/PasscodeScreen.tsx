@@ -1,7 +1,7 @@
 import { backspaceOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../app/navigator.tsx';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { Icon } from '../../ui/icon.tsx';
 
 export const passcodeTitle = 'Please enter passcode.';
 const closeMs = 200;
@@ -91,7 +91,7 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
           0
         </button>
         <button type="button" className="passcode-key" aria-label="Delete" onClick={erase}>
-          <IonIcon icon={backspaceOutline} aria-hidden="true" />
+          <Icon icon={backspaceOutline} aria-hidden="true" />
         </button>
       </div>
     </div>

@@ -9,10 +9,10 @@ import { BusyButton } from '../../ui/busy_button.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useList } from '../../ui/hooks/useList.ts';
 import { useMounted } from '../../ui/hooks/useMounted.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { IonButtons } from '../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../ui/ionic/IonHeader.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { IonTitle } from '../../ui/ionic/IonTitle.ts';
 import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
 import { ListArea } from '../../ui/list_area.tsx';
@@ -78,7 +78,7 @@ export function Idmark() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{t.upload}</IonTitle>
@@ -101,7 +101,7 @@ export function Idmark() {
                           aria-label={`Share ${row.id_mark1}`}
                           onClick={() => navigator.push(<Copy text={row.id_mark1} />)}
                         >
-                          <IonIcon slot="icon-only" icon={share} style={{ fontSize: 25 }} />
+                          <Icon slot="icon-only" icon={share} style={{ fontSize: 25 }} />
                         </IonButton>
                       </td>
                     </tr>

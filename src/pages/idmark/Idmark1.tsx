@@ -5,8 +5,8 @@ import { requiredError, submitForm } from '../../ui/form.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { IonRadio } from '../../ui/ionic/IonRadio.ts';
 import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup.ts';
 import { PageFrame, Title } from '../../ui/page_frame.tsx';
@@ -59,7 +59,7 @@ export function Idmark1() {
         onChange={setSignature}
         error={requiredError(checked, signature, t.signature)}
       >
-        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+        <Icon slot="start" icon={lockClosed} aria-hidden="true" />
       </FormattedInput>
       <FormattedInput
         label={t.mother}
@@ -69,7 +69,7 @@ export function Idmark1() {
         onChange={setMother}
         error={requiredError(checked, mother, t.mother)}
       >
-        <IonIcon slot="start" icon={people} aria-hidden="true" />
+        <Icon slot="start" icon={people} aria-hidden="true" />
       </FormattedInput>
       <p className="document-heading">{t.document}</p>
       <IonRadioGroup
@@ -90,7 +90,7 @@ export function Idmark1() {
         onChange={setIdNo}
         error={requiredError(checked, idNo, t.nidNo)}
       >
-        <IonIcon slot="start" icon={people} aria-hidden="true" />
+        <Icon slot="start" icon={people} aria-hidden="true" />
       </FormattedInput>
       <IonButton className="wide-button" onClick={process}>
         Process

@@ -6,8 +6,8 @@ import { pin, preferences } from '../../common/stores.ts';
 import { accountChain } from '../../model/formatters.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAction } from '../../ui/hooks/useAction.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { IonInput } from '../../ui/ionic/IonInput.ts';
 import { IonInputPasswordToggle } from '../../ui/ionic/IonInputPasswordToggle.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
@@ -81,7 +81,7 @@ export function Login() {
         counter
         inputmode="text"
       >
-        <IonIcon slot="start" icon={person} aria-hidden="true" />
+        <Icon slot="start" icon={person} aria-hidden="true" />
       </FormattedInput>
       <IonInput
         label={t.password}
@@ -92,7 +92,7 @@ export function Login() {
         value={password}
         onIonInput={(event: CustomEvent<{ value?: string | null }>) => setPassword(event.detail.value ?? '')}
       >
-        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+        <Icon slot="start" icon={lockClosed} aria-hidden="true" />
         <IonInputPasswordToggle slot="end" showIcon={eyeOff} hideIcon={eye} />
       </IonInput>
       <IonButton expand="block" className="wide-button" onClick={login}>

@@ -7,7 +7,7 @@ import { requiredError, submitForm } from '../../ui/form.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { PageFrame, Title } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -52,7 +52,7 @@ export function Partial11() {
         onChange={setIdMark}
         error={requiredError(checked, idMark, t.idmarkAquirer)}
       >
-        <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+        <Icon slot="start" icon={fingerPrint} aria-hidden="true" />
       </FormattedInput>
       <FormattedInput
         label={t.childAmount}
@@ -64,7 +64,7 @@ export function Partial11() {
         onChange={setChildAmount}
         error={requiredError(checked, childAmount, t.childAmount)}
       >
-        <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
+        <Icon slot="start" icon={arrowForward} aria-hidden="true" />
       </FormattedInput>
       <BusyButton busy={divide.busy} onPress={process}>
         Process

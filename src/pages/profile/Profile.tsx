@@ -5,8 +5,8 @@ import { requiredError, submitForm } from '../../ui/form.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { HomeArrow, PageFrame, Title } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -47,7 +47,7 @@ export function Profile() {
         onChange={setOld}
         error={requiredError(checked, old, t.oldPassword)}
       >
-        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+        <Icon slot="start" icon={lockClosed} aria-hidden="true" />
       </FormattedInput>
       <IonButton
         expand="block"

@@ -4,8 +4,8 @@ import { useNavigator } from '../../app/navigator.tsx';
 import { preferences } from '../../common/stores.ts';
 import { submitForm } from '../../ui/form.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { PageFrame, Title } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -60,12 +60,12 @@ export function Register() {
         error={checked && (phone?.national ?? '') === '' ? t.tel : undefined}
       />
       <IonButton expand="block" className="wide-button" onClick={verify}>
-        <IonIcon slot="start" icon={sendIcon} aria-hidden="true" />
+        <Icon slot="start" icon={sendIcon} aria-hidden="true" />
         {t.verifyPhone1}
       </IonButton>
       <p className="register-text">{t.or}</p>
       <IonButton expand="block" fill="outline" onClick={() => navigator.push(<pages.Login />)}>
-        <IonIcon slot="start" icon={settings} aria-hidden="true" />
+        <Icon slot="start" icon={settings} aria-hidden="true" />
         {t.login}
       </IonButton>
     </PageFrame>

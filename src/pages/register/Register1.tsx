@@ -5,8 +5,8 @@ import { requiredError, submitForm } from '../../ui/form.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -45,7 +45,7 @@ export function Register1() {
         aria-label="Back to registration"
         onClick={() => navigator.push(<Register />)}
       >
-        <IonIcon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />
+        <Icon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />
       </IonButton>
       <p className="register-text">{t.verifyPhone}</p>
       <FormattedInput
@@ -60,7 +60,7 @@ export function Register1() {
         error={requiredError(checked, code, t.pin1)}
       />
       <IonButton expand="block" className="wide-button" onClick={verify}>
-        <IonIcon slot="start" icon={sendIcon} aria-hidden="true" />
+        <Icon slot="start" icon={sendIcon} aria-hidden="true" />
         {t.verifyPhone1}
       </IonButton>
     </PageFrame>

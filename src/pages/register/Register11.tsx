@@ -8,8 +8,8 @@ import { requiredError, submitForm } from '../../ui/form.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { IonRadio } from '../../ui/ionic/IonRadio.ts';
 import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
@@ -104,7 +104,7 @@ export function Register11() {
         ))}
       </IonRadioGroup>
       <IonButton expand="block" className="wide-button" onClick={register}>
-        <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+        <Icon slot="start" icon={checkmark} aria-hidden="true" />
         {t.insert1}
       </IonButton>
     </PageFrame>

@@ -4,8 +4,8 @@ import { useNavigator } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
 import { accountText, pin, preferences } from '../../common/stores.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 
@@ -52,7 +52,7 @@ export function Register3() {
         {'•'.repeat(password.length)}
       </p>
       <IonButton expand="block" fill="clear" onClick={() => navigator.goHome()}>
-        <IonIcon slot="start" icon={checkmark} aria-hidden="true" style={{ fontSize: 60 }} />
+        <Icon slot="start" icon={checkmark} aria-hidden="true" style={{ fontSize: 60 }} />
         {t.go}
       </IonButton>
     </PageFrame>

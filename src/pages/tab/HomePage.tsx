@@ -4,10 +4,10 @@ import { useNavigator } from '../../app/navigator.tsx';
 import { Balance } from '../../model/records.ts';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useList } from '../../ui/hooks/useList.ts';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { IonButtons } from '../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../ui/ionic/IonHeader.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
 import { ListArea } from '../../ui/list_area.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -76,10 +76,10 @@ export function HomePage() {
               aria-pressed={shown}
               onClick={() => setShown((current) => !current)}
             >
-              <IonIcon slot="icon-only" icon={shown ? eye : eyeOff} />
+              <Icon slot="icon-only" icon={shown ? eye : eyeOff} />
             </IonButton>
             <IonButton aria-label={t.send} onClick={open(<pages.VeltraMoney />)}>
-              <IonIcon slot="icon-only" icon={paperPlane} />
+              <Icon slot="icon-only" icon={paperPlane} />
             </IonButton>
             <TopBarMenu entries={menu} />
           </IonButtons>

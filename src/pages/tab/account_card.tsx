@@ -1,6 +1,6 @@
 import { scanOutline } from 'ionicons/icons';
+import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../ui/ionic/IonIcon.ts';
 import { QrCode } from '../../ui/qr_code.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 
@@ -27,7 +27,7 @@ export function AccountCard({ account, shown, frame, onScan }: Props) {
         <div className="account-side">
           <img className="account-logo" src="/logo.svg" alt="" width={35} height={30} />
           <IonButton fill="clear" aria-label={t.scanner} onClick={onScan}>
-            <IonIcon slot="icon-only" icon={scanOutline} />
+            <Icon slot="icon-only" icon={scanOutline} />
           </IonButton>
           <span className="account-label">{t.account2}</span>
           <span className="account-number" data-testid="account-line">

@@ -50,27 +50,27 @@ function standInToken(): string {
   return token;
 }
 
-export const standInPollMs = 1000;
-
-/** Polls the sandbox that serves the app for messages queued for this token; stops where there is none. */
+/**
+ * Listens to the sandbox that serves the app for messages pushed to this token, over one event stream that
+ * stays open: no request repeats while the app waits. A server without the stand-in answers 404 and the
+ * stream closes for good.
+ */
 function startStandIn(): void {
-  const address = `${location.origin}/__sandbox/push?token=${encodeURIComponent(standInToken())}`;
-  const poll = async () => {
-    try {
-      const response = await fetch(address, { credentials: 'omit' });
-      // No sandbox control interface here (a real server): there will never be a message.
-      if (response.status === 404) return;
-      const messages: unknown = response.ok ? await response.json() : [];
-      if (Array.isArray(messages)) {
-        const worker = (await backgroundContext())?.active;
-        for (const message of messages) worker?.postMessage({ kind: standInMessageKind, message });
+  const stream = new EventSource(
+    `${location.origin}/__sandbox/push/stream?token=${encodeURIComponent(standInToken())}`,
+  );
+  stream.onmessage = (event) => {
+    void (async () => {
+      let message: unknown;
+      try {
+        message = JSON.parse(String(event.data));
+      } catch {
+        return;
       }
-    } catch {
-      // The sandbox is not reachable just now; ask again later.
-    }
-    setTimeout(() => void poll(), standInPollMs);
+      const worker = (await backgroundContext())?.active;
+      worker?.postMessage({ kind: standInMessageKind, message });
+    })();
   };
-  void poll();
 }
 
 export function webPush(): PushMessaging {
@@ -90,7 +90,8 @@ export function webPush(): PushMessaging {
       }
       if (inServiceWorker || started) return;
       started = true;
-      void backgroundContext();
+      // The background context is registered when first needed (a token asked for, a message to show), so
+      // the start page does not pay for it.
       if (!configured) startStandIn();
     },
     // The service worker registers its own listener when it starts; a page cannot hand it a function.

@@ -1,7 +1,7 @@
 import type { Contacts } from '../../model/contacts.ts';
 import type { ListState } from '../hooks/useList.ts';
+import { Icon } from '../icon.tsx';
 import { IonButton } from '../ionic/IonButton.ts';
-import { IonIcon } from '../ionic/IonIcon.ts';
 import { Progress } from '../list_area.tsx';
 import './transfer.css';
 
@@ -61,7 +61,7 @@ export function ContactsTable({
                     aria-label={`${columns.last} ${row.name} ${row.account_no1}`}
                     onClick={() => onChoose(row.account_no1)}
                   >
-                    <IonIcon slot="icon-only" icon={rowIcon} />
+                    <Icon slot="icon-only" icon={rowIcon} />
                   </IonButton>
                 </td>
               </tr>

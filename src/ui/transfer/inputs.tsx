@@ -2,7 +2,7 @@ import { arrowForward } from 'ionicons/icons';
 import type { ComponentProps } from 'react';
 import { accountChain, amountChain } from '../../model/formatters.ts';
 import { FormattedInput } from '../formatted_input.tsx';
-import { IonIcon } from '../ionic/IonIcon.ts';
+import { Icon } from '../icon.tsx';
 import './transfer.css';
 
 interface FieldProps {
@@ -37,7 +37,7 @@ export function AccountInput({
         chain={accountChain(limit)}
         error={error}
       >
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        <Icon slot="start" icon={icon} aria-hidden="true" />
       </FormattedInput>
       <span className="input-counter">
         {value.length} / {limit}
@@ -59,7 +59,7 @@ export function AmountInput({ label, value, onChange, error }: FieldProps) {
       chain={amountChain}
       error={error}
     >
-      <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
+      <Icon slot="start" icon={arrowForward} aria-hidden="true" />
     </FormattedInput>
   );
 }
@@ -70,7 +70,7 @@ type InputProps = Omit<ComponentProps<typeof FormattedInput>, 'chain' | 'childre
 export function SecretInput({ icon, ...rest }: InputProps & { readonly icon: string }) {
   return (
     <FormattedInput type="password" labelPlacement="floating" {...rest}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <Icon slot="start" icon={icon} aria-hidden="true" />
     </FormattedInput>
   );
 }

@@ -8,8 +8,8 @@ import { useAccount } from '../hooks/useAccount.ts';
 import { useAction } from '../hooks/useAction.ts';
 import { useList } from '../hooks/useList.ts';
 import { useScanQR } from '../hooks/useScanQR.ts';
+import { Icon } from '../icon.tsx';
 import { IonButton } from '../ionic/IonButton.ts';
-import { IonIcon } from '../ionic/IonIcon.ts';
 import { PageFrame } from '../page_frame.tsx';
 import { showMessage } from '../snack_bar.tsx';
 import { useTexts } from '../texts.tsx';
@@ -140,7 +140,7 @@ export function TransferForm({ kind, pages }: { kind: TransferFormKind; pages: T
   return (
     <PageFrame>
       <IonButton className="wide-button" onClick={scan}>
-        <IonIcon slot="start" icon={qrCode} aria-hidden="true" />
+        <Icon slot="start" icon={qrCode} aria-hidden="true" />
         {t.scanner}
       </IonButton>
       {kind.feeLine && <FeeLine text={t.feeSend} />}

@@ -8,7 +8,7 @@ import { requiredError, submitForm } from '../../../ui/form.ts';
 import { FormattedInput } from '../../../ui/formatted_input.tsx';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
-import { IonIcon } from '../../../ui/ionic/IonIcon.ts';
+import { Icon } from '../../../ui/icon.tsx';
 import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
@@ -77,7 +77,7 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
         onChange={setPass}
         error={requiredError(checked, pass, t.password)}
       >
-        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+        <Icon slot="start" icon={lockClosed} aria-hidden="true" />
       </FormattedInput>
       <FormattedInput
         label={t.account}
@@ -91,7 +91,7 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
         onChange={setAccount}
         error={requiredError(checked, account, t.account)}
       >
-        <IonIcon slot="start" icon={people} aria-hidden="true" />
+        <Icon slot="start" icon={people} aria-hidden="true" />
       </FormattedInput>
       <FormattedInput
         label={t.amount}
@@ -103,7 +103,7 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
         onChange={setAmount}
         error={requiredError(checked, amount, t.amount)}
       >
-        <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
+        <Icon slot="start" icon={arrowForward} aria-hidden="true" />
       </FormattedInput>
       <BusyButton busy={pay.busy} onPress={process}>
         Process

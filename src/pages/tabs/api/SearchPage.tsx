@@ -13,10 +13,10 @@ import {
   type Suggestion,
 } from '../../../model/search_suggestion.ts';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
+import { Icon } from '../../../ui/icon.tsx';
 import { IonButton } from '../../../ui/ionic/IonButton.ts';
 import { IonButtons } from '../../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../../ui/ionic/IonHeader.ts';
-import { IonIcon } from '../../../ui/ionic/IonIcon.ts';
 import { IonTitle } from '../../../ui/ionic/IonTitle.ts';
 import { IonToolbar } from '../../../ui/ionic/IonToolbar.ts';
 import { HomeArrow } from '../../../ui/page_frame.tsx';
@@ -62,10 +62,10 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
           <IonButtons slot="start">
             {searching ? (
               <IonButton aria-label="End search" onClick={() => setSearching(false)}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <Icon slot="icon-only" icon={arrowBack} />
               </IonButton>
             ) : (
-              <IonIcon icon={play} aria-hidden="true" style={{ padding: 12 }} />
+              <Icon icon={play} aria-hidden="true" style={{ padding: 12 }} />
             )}
           </IonButtons>
           <IonTitle>
@@ -85,7 +85,7 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Search" onClick={() => setSearching(true)}>
-              <IonIcon slot="icon-only" icon={search} />
+              <Icon slot="icon-only" icon={search} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

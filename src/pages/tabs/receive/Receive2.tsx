@@ -1,7 +1,7 @@
 import { save } from 'ionicons/icons';
 import { useNavigator } from '../../../app/navigator.tsx';
+import { Icon } from '../../../ui/icon.tsx';
 import { IonButton } from '../../../ui/ionic/IonButton.ts';
-import { IonIcon } from '../../../ui/ionic/IonIcon.ts';
 import { ReceiptPage } from '../../../ui/receipt_list.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
 import { ZoomableImage } from '../../../ui/zoomable_image.tsx';
@@ -21,7 +21,7 @@ export function Receive2() {
       picture={zoomable}
       action={
         <IonButton className="wide-button" aria-label="Save" onClick={() => navigator.push(<Receive3 />)}>
-          <IonIcon slot="icon-only" icon={save} />
+          <Icon slot="icon-only" icon={save} />
         </IonButton>
       }
     />

@@ -7,7 +7,7 @@ import { requiredError, submitForm } from '../../../ui/form.ts';
 import { FormattedInput } from '../../../ui/formatted_input.tsx';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
-import { IonIcon } from '../../../ui/ionic/IonIcon.ts';
+import { Icon } from '../../../ui/icon.tsx';
 import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
@@ -52,7 +52,7 @@ export function VeltraMoney() {
         onChange={setIdMark}
         error={requiredError(checked, idMark, t.idmark)}
       >
-        <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+        <Icon slot="start" icon={fingerPrint} aria-hidden="true" />
       </FormattedInput>
       <FormattedInput
         label={t.amount}
@@ -64,7 +64,7 @@ export function VeltraMoney() {
         onChange={setAmount}
         error={requiredError(checked, amount, t.amount)}
       >
-        <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
+        <Icon slot="start" icon={arrowForward} aria-hidden="true" />
       </FormattedInput>
       <BusyButton busy={veltraMoney.busy} icon={sendIcon} onPress={send}>
         {t.send}

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { recordMessages } from './flows.ts';
 import { launchBrowser, phone, type Sandbox } from './harness.ts';
 
 export interface OpenOptions {
@@ -10,6 +11,8 @@ export interface OpenOptions {
   readonly authenticator?: { readonly isUserVerified: boolean };
   readonly browser?: Browser;
   readonly permissions?: string[];
+  /** Record every snack bar message shown (read them with `shownMessages`). */
+  readonly messages?: boolean;
 }
 
 export interface App {
@@ -40,6 +43,7 @@ export async function openAt(sandbox: Sandbox, options: OpenOptions = {}): Promi
     }, options.prefs);
   }
   if (options.clock) await context.clock.install();
+  if (options.messages) await recordMessages(context);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));

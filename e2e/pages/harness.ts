@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { recordMessages } from '../flows.ts';
 import { launchBrowser, phone, type Sandbox } from '../harness.ts';
+
+export { shownMessages } from '../flows.ts';
 
 /**
  * Serves single pages of the app with Vite's dev server, its requests proxied to the sandbox, so a flow's pages
@@ -55,19 +58,7 @@ export async function openPage(
       localStorage.setItem('CapacitorStorage.username', value);
     }, username);
   }
-  // Every snack bar message shown, in order, so a test can tell which ones appeared and which never did.
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { shownMessages: string[] }).shownMessages = seen;
-    new MutationObserver(() => {
-      const bar = document.querySelector('.snack-bar');
-      const text = bar?.textContent ?? null;
-      if (bar && text !== null && bar.getAttribute('data-seen') !== 'yes') {
-        bar.setAttribute('data-seen', 'yes');
-        seen.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await recordMessages(context);
   const page = await context.newPage();
   const query = new URLSearchParams({ page: name });
   if (options.text !== undefined) query.set('text', options.text);
@@ -96,11 +87,6 @@ export function sentForms(page: Page): { endpoint: string; fields: [string, stri
     });
   });
   return forms;
-}
-
-/** The snack bar messages shown so far, in order. */
-export function shownMessages(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { shownMessages: string[] }).shownMessages]);
 }
 
 /** Posts an action straight to the sandbox, to set up what a page finds on the server. */

@@ -47,8 +47,7 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           // Ionic's entry module re-exports every helper (overlays, menus, animations); their modules only
           // declare things, so what the app does not use need not ship with the start page.
-          moduleSideEffects: (id: string) =>
-            !/@ionic[\\/]core[\\/]components[\\/](index|p-[\w-]+)\.js$/.test(id),
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id),
         },
       },
     },

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import {
   createContext,
   type ReactElement,
@@ -11,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { isNative } from '../platform/choose.ts';
 
 /** How a page entered the stack, which decides how it leaves. */
 type Role = 'page' | 'lock' | 'timerLock';
@@ -129,8 +128,8 @@ export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
   useBackButton(
     useCallback(() => {
       const current = entriesRef.current;
-      if (current.length <= 1 && Capacitor.isNativePlatform()) {
-        void App.exitApp();
+      if (current.length <= 1 && isNative()) {
+        void import('@capacitor/app').then(({ App }) => App.exitApp());
         return;
       }
       navigator.pop();
@@ -160,8 +159,8 @@ export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
 /** The Android back button, and the browser's back in the web build, each pop one page. */
 function useBackButton(onBack: () => void) {
   useEffect(() => {
-    if (Capacitor.isNativePlatform()) {
-      const listener = App.addListener('backButton', onBack);
+    if (isNative()) {
+      const listener = import('@capacitor/app').then(({ App }) => App.addListener('backButton', onBack));
       return () => {
         void listener.then((handle) => handle.remove());
       };

@@ -1,7 +1,6 @@
 import { type ReactElement, useCallback } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { flows, pages } from '../pages/registry.ts';
-import { Progress } from '../ui/list_area.tsx';
 import { SnackBarHost } from '../ui/snack_bar.tsx';
 import { TextsProvider } from '../ui/texts.tsx';
 import { PageStack } from './navigator.tsx';
@@ -26,6 +25,11 @@ export function preloadStartPage(page: StartPage): Promise<unknown> {
   return startFlows[page]();
 }
 
+/** Shown while a page's flow is fetched; plain CSS, so the start chunk carries no spinner element. */
+function PageLoading() {
+  return <div className="page-loading" role="progressbar" aria-label="Loading" />;
+}
+
 export function StartRoot({ start, texts }: { start: StartPage; texts: AppLocalizations }) {
   const Start = pages[start];
   const home = useCallback((): ReactElement => <pages.DashBoard1 />, []);
@@ -33,7 +37,7 @@ export function StartRoot({ start, texts }: { start: StartPage; texts: AppLocali
   return (
     <TextsProvider texts={texts}>
       <div className="app-root">
-        <PageStack initial={<Start />} home={home} lockPage={lockPage} fallback={<Progress />} />
+        <PageStack initial={<Start />} home={home} lockPage={lockPage} fallback={<PageLoading />} />
         <SnackBarHost />
       </div>
     </TextsProvider>

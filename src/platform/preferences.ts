@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { isNative } from './choose.ts';
 
 /** The platform's persistent text store (SharedPreferences on Android, localStorage on the web). */
 export interface PreferenceBackend {
@@ -7,14 +7,40 @@ export interface PreferenceBackend {
   remove(key: string): Promise<void>;
 }
 
-export const preferenceBackend: PreferenceBackend = {
+const plugin = () => import('@capacitor/preferences').then((module) => module.Preferences);
+
+const androidBackend: PreferenceBackend = {
   async readAll() {
-    const { keys } = await Preferences.keys();
+    const preferences = await plugin();
+    const { keys } = await preferences.keys();
     const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
     );
     return new Map(entries.filter((entry): entry is readonly [string, string] => entry[1] !== null));
   },
-  write: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  write: async (key, value) => (await plugin()).set({ key, value }),
+  remove: async (key) => (await plugin()).remove({ key }),
+};
+
+// The same keys as Capacitor's own web store, so a profile keeps its account across either implementation.
+const prefix = 'CapacitorStorage.';
+
+const webBackend: PreferenceBackend = {
+  async readAll() {
+    const stored = new Map<string, string>();
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index);
+      const value = key?.startsWith(prefix) ? localStorage.getItem(key) : null;
+      if (key && value !== null) stored.set(key.slice(prefix.length), value);
+    }
+    return stored;
+  },
+  write: async (key, value) => localStorage.setItem(prefix + key, value),
+  remove: async (key) => localStorage.removeItem(prefix + key),
+};
+
+export const preferenceBackend: PreferenceBackend = {
+  readAll: () => (isNative() ? androidBackend : webBackend).readAll(),
+  write: (key, value) => (isNative() ? androidBackend : webBackend).write(key, value),
+  remove: (key) => (isNative() ? androidBackend : webBackend).remove(key),
 };

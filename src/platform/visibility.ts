@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './choose.ts';
 
 /**
  * Calls `listener` whenever the app goes out of sight or comes back: the page's visibility in a browser, and
@@ -8,8 +7,11 @@ import { Capacitor } from '@capacitor/core';
 export function onAppVisibility(listener: (visible: boolean) => void): () => void {
   const onChange = () => listener(document.visibilityState !== 'hidden');
   document.addEventListener('visibilitychange', onChange);
-  const handles = Capacitor.isNativePlatform()
-    ? [App.addListener('pause', () => listener(false)), App.addListener('resume', () => listener(true))]
+  const handles = isNative()
+    ? [
+        import('@capacitor/app').then(({ App }) => App.addListener('pause', () => listener(false))),
+        import('@capacitor/app').then(({ App }) => App.addListener('resume', () => listener(true))),
+      ]
     : [];
   return () => {
     document.removeEventListener('visibilitychange', onChange);

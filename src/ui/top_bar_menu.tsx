@@ -1,5 +1,6 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import { lazy, type MouseEvent, Suspense, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { log } from '../common/log.ts';
 import { supportLink } from '../common/settings.ts';
 import { launcher } from '../platform/launcher.ts';
@@ -26,14 +27,18 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
   const [opened, setOpened] = useState<Event | null>(null);
   return (
     <>
-      <IonButton aria-label="Menu" onClick={(click: MouseEvent) => setOpened(click.nativeEvent)}>
+      <IonButton fill="clear" aria-label="Menu" onClick={(click: MouseEvent) => setOpened(click.nativeEvent)}>
         <Icon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
-      {opened && (
-        <Suspense fallback={null}>
-          <TopBarPopover entries={entries} event={opened} onClose={() => setOpened(null)} />
-        </Suspense>
-      )}
+      {opened &&
+        // Ionic lifts an open overlay to the top of the document; rendering it there keeps React's tree and
+        // the document in step when the menu closes.
+        createPortal(
+          <Suspense fallback={null}>
+            <TopBarPopover entries={entries} event={opened} onClose={() => setOpened(null)} />
+          </Suspense>,
+          document.body,
+        )}
     </>
   );
 }

@@ -6,10 +6,8 @@ import { pin } from '../../common/stores.ts';
 import { useMounted } from '../../ui/hooks/useMounted.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonButtons } from '../../ui/ionic/IonButtons.ts';
-import { IonHeader } from '../../ui/ionic/IonHeader.ts';
-import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
 import { useTexts } from '../../ui/texts.tsx';
+import { TopBar } from '../../ui/top_bar.tsx';
 import { openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
 import { pages } from '../registry.ts';
 import { AuthService } from './auth_service.ts';
@@ -61,10 +59,10 @@ export function DashBoard() {
 
   return (
     <>
-      <IonHeader className="lock-header">
-        <IonToolbar>
-          <IonButtons slot="end">
-            <IonButton aria-label={t.support} onClick={openSupport}>
+      <TopBar
+        end={
+          <>
+            <IonButton fill="clear" aria-label={t.support} onClick={openSupport}>
               <Icon slot="icon-only" icon={chatbubbleEllipsesOutline} />
             </IonButton>
             <TopBarMenu
@@ -73,9 +71,9 @@ export function DashBoard() {
                 { text: t.reset, open: () => navigator.push(<pages.Login />) },
               ]}
             />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <main className="lock-body">
         <img className="lock-logo" src="/logo.svg" alt="VeltraPay" width={90} height={85} />
         <p>{t.extra}</p>

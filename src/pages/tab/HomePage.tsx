@@ -17,6 +17,7 @@ import { Tab4 } from './Tab4.tsx';
 import { Tab6 } from './Tab6.tsx';
 import { Tab400 } from './Tab400.tsx';
 import { useAppVisible } from './useAppVisible.ts';
+import { usePrefetchFlows } from './usePrefetchFlows.ts';
 import './tab.css';
 
 export const balanceEveryMs = 15_000;
@@ -33,6 +34,7 @@ export function HomePage() {
     active: visible,
   });
   const [shown, setShown] = useState(false);
+  usePrefetchFlows();
 
   const open = (page: ReactElement) => () => navigator.push(page);
   const menu: readonly MenuEntry[] = [

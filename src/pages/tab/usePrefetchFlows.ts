@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { flows } from '../registry.ts';
+
+/** The flows the home page's buttons and menu open, in the order a client most often reaches for them. */
+const reachable = [
+  flows.send,
+  flows.withdraw,
+  flows.deposit,
+  flows.receive,
+  flows.veltraMoney,
+  flows.api,
+  flows.coin,
+  flows.partial,
+  flows.idmark,
+  flows.accept_notification,
+  flows.profile,
+  flows.login,
+];
+
+/**
+ * Once the home page has settled, loads the flows it leads to one at a time while the phone is idle, so a tap
+ * opens its page without waiting for code. In the app the chunks are local files, so this costs no data.
+ */
+export function usePrefetchFlows(): void {
+  useEffect(() => {
+    let cancelled = false;
+    const idle = (next: () => void) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(next, { timeout: 2000 })
+        : setTimeout(next, 50);
+    const step = (index: number) => {
+      const load = reachable[index];
+      if (cancelled || !load) return;
+      void load()
+        .catch(() => undefined)
+        .then(() => idle(() => step(index + 1)));
+    };
+    // Leave the first second to the home page's own requests and drawing.
+    const start = setTimeout(() => idle(() => step(0)), 1000);
+    return () => {
+      cancelled = true;
+      clearTimeout(start);
+    };
+  }, []);
+}

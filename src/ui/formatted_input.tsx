@@ -18,12 +18,26 @@ interface Props extends InputProps {
  * A text input that applies a formatter chain on every change and puts the caret where the chain says.
  * The input writes its own native value back so a refused keystroke never shows, even for a frame.
  */
-export function FormattedInput({ value, onChange, chain = [], error, className, ...rest }: Props) {
+export function FormattedInput({
+  value,
+  onChange,
+  chain = [],
+  error,
+  className,
+  maxlength,
+  counter,
+  ...rest
+}: Props) {
   const shown = useRef(value);
   shown.current = value;
-  return (
+  // With a chain, the limit is the chain's last step: a native maxlength would cut a pasted text before the
+  // chain filters out its dashes and spaces, and so lose digits. The counter is then drawn here.
+  const nativeLimit = chain.length === 0 ? maxlength : undefined;
+  const input = (
     <IonInput
       {...rest}
+      maxlength={nativeLimit}
+      counter={nativeLimit === undefined ? undefined : counter}
       className={`${className ?? ''}${error ? ' ion-invalid ion-touched' : ''}`}
       value={value}
       errorText={error}
@@ -44,5 +58,14 @@ export function FormattedInput({ value, onChange, chain = [], error, className, 
         onChange(next.text);
       }}
     />
+  );
+  if (!counter || maxlength === undefined || nativeLimit !== undefined) return input;
+  return (
+    <>
+      {input}
+      <span className="input-counter">
+        {value.length} / {maxlength}
+      </span>
+    </>
   );
 }

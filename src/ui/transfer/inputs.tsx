@@ -14,8 +14,6 @@ interface FieldProps {
 
 /**
  * An account number: digits only, grouped by four, at most `limit` characters, with a counter under it.
- * The limit is the chain's last step rather than the native maxlength, which would cut a pasted text before its
- * dashes and spaces are filtered out and so lose digits.
  */
 export function AccountInput({
   label,
@@ -26,23 +24,20 @@ export function AccountInput({
   icon,
 }: FieldProps & { readonly limit: 19 | 9; readonly icon: string }) {
   return (
-    <>
-      <FormattedInput
-        label={label}
-        placeholder={label}
-        labelPlacement="floating"
-        inputmode="numeric"
-        value={value}
-        onChange={onChange}
-        chain={accountChain(limit)}
-        error={error}
-      >
-        <Icon slot="start" icon={icon} aria-hidden="true" />
-      </FormattedInput>
-      <span className="input-counter">
-        {value.length} / {limit}
-      </span>
-    </>
+    <FormattedInput
+      label={label}
+      placeholder={label}
+      labelPlacement="floating"
+      inputmode="numeric"
+      value={value}
+      onChange={onChange}
+      chain={accountChain(limit)}
+      maxlength={limit}
+      counter
+      error={error}
+    >
+      <Icon slot="start" icon={icon} aria-hidden="true" />
+    </FormattedInput>
   );
 }
 

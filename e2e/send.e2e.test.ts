@@ -268,8 +268,8 @@ describe('in French', () => {
     await top(page).getByRole('columnheader').first().waitFor();
     const frenchSend = (await top(page).locator('.wide-button').nth(1).textContent())?.trim() ?? '';
     expect(frenchSend).not.toBe('Send');
-    await top(page).locator('ion-input').nth(0).locator('input').fill('87654321');
-    await top(page).locator('ion-input').nth(1).locator('input').fill('700');
+    await top(page).locator('input').nth(0).fill('87654321');
+    await top(page).locator('input').nth(1).fill('700');
     await button(page, frenchSend).click();
     await top(page).getByText('Amount: 700').waitFor();
     await button(page, 'OK').click();

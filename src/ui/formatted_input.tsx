@@ -1,71 +1,119 @@
-import { type ComponentProps, useRef } from 'react';
+import { eye, eyeOff } from 'ionicons/icons';
+import { type ChangeEvent, type HTMLAttributes, type ReactNode, useId, useRef, useState } from 'react';
 import { type Formatter, runChain } from '../model/editing_value.ts';
 import { editingValue } from '../model/formatters.ts';
-import { IonInput } from './ionic/IonInput.ts';
+import { Icon } from './icon.tsx';
 
-type InputProps = Omit<ComponentProps<typeof IonInput>, 'value' | 'onIonInput' | 'onChange'>;
-
-interface Props extends InputProps {
+interface Props {
   readonly value: string;
   readonly onChange: (text: string) => void;
+  readonly label?: string;
+  readonly placeholder?: string;
   /** Formatters run in order on every change; their result is what the input shows and what is sent. */
   readonly chain?: readonly Formatter[];
   /** The error text to show under the input, or undefined while the input passes its check. */
   readonly error?: string;
+  readonly maxlength?: number;
+  /** Shows "used / limit" under the input. */
+  readonly counter?: boolean;
+  readonly type?: 'text' | 'password' | 'tel';
+  /** With a hidden text: an eye button that shows and hides it. */
+  readonly reveal?: boolean;
+  readonly inputmode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  readonly fill?: 'outline' | 'solid';
+  readonly className?: string;
+  readonly 'aria-label'?: string;
+  /** Icons in front of the input. */
+  readonly children?: ReactNode;
 }
 
 /**
- * A text input that applies a formatter chain on every change and puts the caret where the chain says.
- * The input writes its own native value back so a refused keystroke never shows, even for a frame.
+ * A text input that applies a formatter chain on every change and puts the caret where the chain says. It is a
+ * native input drawn like Ionic's: the ion-input element would add 13 KB to every form page, the login page
+ * (a start page) among them.
  */
-export function FormattedInput({
-  value,
-  onChange,
-  chain = [],
-  error,
-  className,
-  maxlength,
-  counter,
-  ...rest
-}: Props) {
-  const shown = useRef(value);
-  shown.current = value;
+export function FormattedInput(props: Props) {
+  const {
+    value,
+    onChange,
+    label,
+    chain = [],
+    error,
+    maxlength,
+    counter,
+    type = 'text',
+    reveal,
+    children,
+  } = props;
+  const errorId = useId();
+  const [revealed, setRevealed] = useState(false);
+  const caret = useRef<number | null>(null);
+
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const next = runChain(chain, editingValue(value), {
+      text: input.value,
+      selection: input.selectionStart ?? input.value.length,
+      composing: null,
+    });
+    caret.current = next.selection;
+    onChange(next.text);
+    // After React has put the formatted text (or, for a refused change, the old one) back into the input.
+    queueMicrotask(() => {
+      if (caret.current !== null && document.activeElement === input) {
+        input.setSelectionRange(caret.current, caret.current);
+      }
+      caret.current = null;
+    });
+  };
+
   // With a chain, the limit is the chain's last step: a native maxlength would cut a pasted text before the
-  // chain filters out its dashes and spaces, and so lose digits. The counter is then drawn here.
+  // chain filters out its dashes and spaces, and so lose digits.
   const nativeLimit = chain.length === 0 ? maxlength : undefined;
-  const input = (
-    <IonInput
-      {...rest}
-      maxlength={nativeLimit}
-      counter={nativeLimit === undefined ? undefined : counter}
-      className={`${className ?? ''}${error ? ' ion-invalid ion-touched' : ''}`}
-      value={value}
-      errorText={error}
-      onIonInput={(event: CustomEvent<{ value?: string | null }>) => {
-        const host = event.target as HTMLElement;
-        const native = host.querySelector('input');
-        const text = native?.value ?? event.detail.value ?? '';
-        const caret = native?.selectionStart ?? text.length;
-        const previous = editingValue(shown.current);
-        const next = runChain(chain, previous, { text, selection: caret, composing: null });
-        if (native) {
-          native.value = next.text;
-          // Only a focused input owns the caret; moving it elsewhere would steal focus on some WebViews.
-          if (document.activeElement === native) native.setSelectionRange(next.selection, next.selection);
-        }
-        (host as HTMLElement & { value?: string }).value = next.text;
-        shown.current = next.text;
-        onChange(next.text);
-      }}
-    />
-  );
-  if (!counter || maxlength === undefined || nativeLimit !== undefined) return input;
+  const hidden = type === 'password' && !revealed;
+
   return (
-    <>
-      {input}
-      <span className="input-counter">
-        {value.length} / {maxlength}
-      </span>
-    </>
+    <div
+      className={`field${props.fill === 'outline' ? ' field-outline' : ''}${error ? ' field-invalid' : ''} ${props.className ?? ''}`}
+    >
+      <div className="field-box">
+        {children}
+        <label className="field-text">
+          {label && <span className="field-label">{label}</span>}
+          <input
+            type={type === 'password' ? (hidden ? 'password' : 'text') : type}
+            inputMode={props.inputmode}
+            placeholder={props.placeholder}
+            aria-label={props['aria-label']}
+            maxLength={nativeLimit}
+            value={value}
+            onChange={change}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            autoComplete="off"
+          />
+        </label>
+        {reveal && type === 'password' && (
+          <button
+            type="button"
+            className="field-reveal"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={() => setRevealed((shown) => !shown)}
+          >
+            <Icon icon={hidden ? eyeOff : eye} />
+          </button>
+        )}
+      </div>
+      {error && (
+        <span className="field-error" id={errorId} role="alert">
+          {error}
+        </span>
+      )}
+      {counter && maxlength !== undefined && (
+        <span className="input-counter">
+          {value.length} / {maxlength}
+        </span>
+      )}
+    </div>
   );
 }

@@ -58,7 +58,6 @@ export function NoteCheckForm({ twin, next }: Props) {
       <Title>{t[title]}</Title>
       <FormattedInput
         label="Currency No"
-        labelPlacement="floating"
         placeholder="Currency No"
         inputmode="numeric"
         chain={accountChain(19)}
@@ -72,7 +71,6 @@ export function NoteCheckForm({ twin, next }: Props) {
       </FormattedInput>
       <FormattedInput
         label="PublicKey"
-        labelPlacement="floating"
         placeholder="PublicKey"
         inputmode="numeric"
         type="password"

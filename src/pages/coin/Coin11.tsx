@@ -40,7 +40,6 @@ export function Coin11() {
       <Title>{t.assetTransfer}</Title>
       <FormattedInput
         label={t.idmark}
-        labelPlacement="floating"
         placeholder={t.idmark}
         inputmode="numeric"
         value={idMark}

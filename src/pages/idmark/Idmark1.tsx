@@ -50,7 +50,6 @@ export function Idmark1() {
       <Title>{t.idmarkTitle}</Title>
       <FormattedInput
         label={t.signature}
-        labelPlacement="floating"
         placeholder={t.signature}
         inputmode="numeric"
         maxlength={19}
@@ -63,7 +62,6 @@ export function Idmark1() {
       </FormattedInput>
       <FormattedInput
         label={t.mother}
-        labelPlacement="floating"
         placeholder={t.mother}
         value={mother}
         onChange={setMother}
@@ -84,7 +82,6 @@ export function Idmark1() {
       </IonRadioGroup>
       <FormattedInput
         label={t.nidNo}
-        labelPlacement="floating"
         placeholder={t.nidNo}
         value={idNo}
         onChange={setIdNo}

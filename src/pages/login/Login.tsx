@@ -1,4 +1,4 @@
-import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
+import { lockClosed, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
@@ -8,8 +8,6 @@ import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonInput } from '../../ui/ionic/IonInput.ts';
-import { IonInputPasswordToggle } from '../../ui/ionic/IonInputPasswordToggle.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -72,7 +70,6 @@ export function Login() {
       <img className="logo" src="/logo.svg" alt="VeltraPay" width={70} height={65} />
       <FormattedInput
         label={t.account}
-        labelPlacement="floating"
         fill="outline"
         value={account}
         onChange={setAccount}
@@ -83,18 +80,17 @@ export function Login() {
       >
         <Icon slot="start" icon={person} aria-hidden="true" />
       </FormattedInput>
-      <IonInput
+      <FormattedInput
         label={t.password}
-        labelPlacement="floating"
         fill="outline"
         type="password"
+        reveal
         maxlength={4}
         value={password}
-        onIonInput={(event: CustomEvent<{ value?: string | null }>) => setPassword(event.detail.value ?? '')}
+        onChange={setPassword}
       >
         <Icon slot="start" icon={lockClosed} aria-hidden="true" />
-        <IonInputPasswordToggle slot="end" showIcon={eyeOff} hideIcon={eye} />
-      </IonInput>
+      </FormattedInput>
       <IonButton expand="block" className="wide-button" onClick={login}>
         {t.login}
       </IonButton>

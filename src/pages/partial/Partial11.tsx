@@ -42,7 +42,6 @@ export function Partial11() {
       <Title>{t.partialAsset}</Title>
       <FormattedInput
         label={t.idmarkAquirer}
-        labelPlacement="floating"
         placeholder={t.idmarkAquirer}
         inputmode="numeric"
         chain={accountChain(19)}
@@ -56,7 +55,6 @@ export function Partial11() {
       </FormattedInput>
       <FormattedInput
         label={t.childAmount}
-        labelPlacement="floating"
         placeholder={t.childAmount}
         inputmode="numeric"
         chain={amountChain}

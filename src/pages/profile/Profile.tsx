@@ -38,7 +38,6 @@ export function Profile() {
       <HomeArrow />
       <FormattedInput
         label={t.oldPassword}
-        labelPlacement="floating"
         fill="outline"
         placeholder={t.oldPassword}
         type="password"

@@ -50,7 +50,6 @@ export function Register1() {
       <p className="register-text">{t.verifyPhone}</p>
       <FormattedInput
         label={t.pin}
-        labelPlacement="floating"
         fill="outline"
         placeholder={t.pin1}
         inputmode="numeric"

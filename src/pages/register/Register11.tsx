@@ -62,7 +62,6 @@ export function Register11() {
       <p className="register-text">{t.details}</p>
       <FormattedInput
         label={t.password}
-        labelPlacement="floating"
         fill="outline"
         placeholder={t.password}
         type="password"
@@ -75,7 +74,6 @@ export function Register11() {
       />
       <FormattedInput
         label={t.fname}
-        labelPlacement="floating"
         fill="outline"
         placeholder={t.fname}
         value={fname}
@@ -84,7 +82,6 @@ export function Register11() {
       />
       <FormattedInput
         label={t.name1}
-        labelPlacement="floating"
         fill="outline"
         placeholder={t.name1}
         value={name}

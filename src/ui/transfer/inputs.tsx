@@ -27,7 +27,6 @@ export function AccountInput({
     <FormattedInput
       label={label}
       placeholder={label}
-      labelPlacement="floating"
       inputmode="numeric"
       value={value}
       onChange={onChange}
@@ -47,7 +46,6 @@ export function AmountInput({ label, value, onChange, error }: FieldProps) {
     <FormattedInput
       label={label}
       placeholder={label}
-      labelPlacement="floating"
       inputmode="numeric"
       value={value}
       onChange={onChange}
@@ -64,7 +62,7 @@ type InputProps = Omit<ComponentProps<typeof FormattedInput>, 'chain' | 'childre
 /** An input without formatting that hides what is typed (the public key of a note). */
 export function SecretInput({ icon, ...rest }: InputProps & { readonly icon: string }) {
   return (
-    <FormattedInput type="password" labelPlacement="floating" {...rest}>
+    <FormattedInput type="password" {...rest}>
       <Icon slot="start" icon={icon} aria-hidden="true" />
     </FormattedInput>
   );

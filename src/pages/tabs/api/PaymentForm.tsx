@@ -70,7 +70,6 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
       ))}
       <FormattedInput
         label={t.password}
-        labelPlacement="floating"
         placeholder={passwordHint === 'service' ? text1 : t.password}
         type="password"
         value={pass}
@@ -81,7 +80,6 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
       </FormattedInput>
       <FormattedInput
         label={t.account}
-        labelPlacement="floating"
         placeholder={text1}
         inputmode="numeric"
         chain={accountChain(19)}
@@ -95,7 +93,6 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
       </FormattedInput>
       <FormattedInput
         label={t.amount}
-        labelPlacement="floating"
         placeholder={t.amount}
         inputmode="numeric"
         chain={amountChain}

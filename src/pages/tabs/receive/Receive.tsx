@@ -53,7 +53,6 @@ export function Receive() {
         label={keyLabel}
         placeholder={keyLabel}
         inputmode="numeric"
-        autocomplete="off"
         value={publicKey}
         onChange={setPublicKey}
         error={requiredError(checked, publicKey, keyLabel)}

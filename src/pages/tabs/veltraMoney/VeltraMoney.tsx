@@ -42,7 +42,6 @@ export function VeltraMoney() {
       <p style={{ fontWeight: 'bold' }}>{t.feeSend}</p>
       <FormattedInput
         label={t.idmark}
-        labelPlacement="floating"
         placeholder={t.idmark}
         inputmode="numeric"
         chain={accountChain(19)}
@@ -56,7 +55,6 @@ export function VeltraMoney() {
       </FormattedInput>
       <FormattedInput
         label={t.amount}
-        labelPlacement="floating"
         placeholder={t.amount}
         inputmode="numeric"
         chain={amountChain}

@@ -1,0 +1,55 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { accountChain, amountChain } from '../model/formatters.ts';
+import { FormattedInput } from './formatted_input.tsx';
+
+function Field(props: { chain: typeof amountChain; limit?: number; error?: string }) {
+  const [value, setValue] = useState('');
+  return (
+    <FormattedInput
+      label="Field"
+      value={value}
+      onChange={setValue}
+      chain={props.chain}
+      maxlength={props.limit}
+      counter={props.limit !== undefined}
+      error={props.error}
+    />
+  );
+}
+
+const input = () => screen.getByLabelText('Field') as HTMLInputElement;
+
+describe('formatted input', () => {
+  it('groups an account number as it is typed, refuses a 17th digit and counts the characters', async () => {
+    render(<Field chain={accountChain(19)} limit={19} />);
+    await userEvent.type(input(), '12345678123456789');
+    expect(input().value).toBe('1234 5678 1234 5678');
+    expect(screen.getByText('19 / 19')).toBeTruthy();
+  });
+
+  it('keeps every digit of a pasted number with dashes, which a native limit would have cut', async () => {
+    render(<Field chain={accountChain(19)} limit={19} />);
+    input().focus();
+    await userEvent.paste('1234-5678-1234-5678');
+    expect(input().value).toBe('1234 5678 1234 5678');
+  });
+
+  it('keeps the caret at its distance from the end when an amount is regrouped', async () => {
+    render(<Field chain={amountChain} />);
+    await userEvent.type(input(), '12345');
+    input().setSelectionRange(4, 4);
+    await userEvent.keyboard('9');
+    expect(input().value).toBe('123,945');
+    await Promise.resolve();
+    expect(input().selectionStart).toBe(5);
+  });
+
+  it('shows its error under the input and marks the input invalid', () => {
+    render(<Field chain={amountChain} error="Amount" />);
+    expect(input().getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('Amount').id).toBe(input().getAttribute('aria-describedby'));
+  });
+});

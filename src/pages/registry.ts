@@ -12,6 +12,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 export const flows = {
   login: once(() => import('./login/flow.ts')),
   register: once(() => import('./register/flow.ts')),
+  registerSteps: once(() => import('./register/steps.ts')),
   profile: once(() => import('./profile/flow.ts')),
   dashboard: once(() => import('./dashboard/flow.ts')),
   tab: once(() => import('./tab/flow.ts')),
@@ -32,9 +33,9 @@ export const flows = {
 export const pages = {
   Login: lazy(() => flows.login().then((flow) => ({ default: flow.Login }))),
   Register: lazy(() => flows.register().then((flow) => ({ default: flow.Register }))),
-  Register1: lazy(() => flows.register().then((flow) => ({ default: flow.Register1 }))),
-  Register11: lazy(() => flows.register().then((flow) => ({ default: flow.Register11 }))),
-  Register3: lazy(() => flows.register().then((flow) => ({ default: flow.Register3 }))),
+  Register1: lazy(() => flows.registerSteps().then((flow) => ({ default: flow.Register1 }))),
+  Register11: lazy(() => flows.registerSteps().then((flow) => ({ default: flow.Register11 }))),
+  Register3: lazy(() => flows.registerSteps().then((flow) => ({ default: flow.Register3 }))),
   Profile: lazy(() => flows.profile().then((flow) => ({ default: flow.Profile }))),
   Profile2: lazy(() => flows.profile().then((flow) => ({ default: flow.Profile2 }))),
   Profile3: lazy(() => flows.profile().then((flow) => ({ default: flow.Profile3 }))),

@@ -11,7 +11,6 @@ import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { pages } from '../registry.ts';
 import { type PhoneChange, PhoneField } from './phone_field.tsx';
-import { Register1 } from './Register1.tsx';
 import './register.css';
 
 /** The registration page: the phone number, which the server answers with an SMS code. */
@@ -36,7 +35,7 @@ export function Register() {
           return;
         }
         void preferences.set('username', text);
-        navigator.push(<Register1 />);
+        navigator.push(<pages.Register1 />);
       },
       async () => {
         await preferences.open();

@@ -10,7 +10,7 @@ import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
-import { Register } from './Register.tsx';
+import { pages } from '../registry.ts';
 import { Register11 } from './Register11.tsx';
 
 /** This page's one fixed, unlocalized processing message. */
@@ -43,7 +43,7 @@ export function Register1() {
         fill="clear"
         className="home-arrow"
         aria-label="Back to registration"
-        onClick={() => navigator.push(<Register />)}
+        onClick={() => navigator.push(<pages.Register />)}
       >
         <Icon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />
       </IonButton>

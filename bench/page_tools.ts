@@ -36,7 +36,7 @@ export interface BenchTools {
   shown(element: Element): boolean;
   visibleTexts(root?: Node): Set<string>;
   findText(text: string, root?: Node): Element | null;
-  findTap(spec: TapSpec, near: Element | null): Element | null;
+  findTap(wanted: TapSpec, near: Element | null): Element | null;
   topPage(): HTMLElement | null;
   pagePainted(page: HTMLElement): boolean;
   afterPaint(): Promise<number>;
@@ -106,10 +106,10 @@ export function installBenchTools(): void {
     return pages[pages.length - 1] ?? null;
   };
 
-  const findTap = (spec: TapSpec, near: Element | null): Element | null => {
-    if (spec.kind === 'marked') return document.querySelector('[data-bench-tap]');
-    if (spec.kind === 'text') {
-      const element = spec.text ? findText(spec.text) : near;
+  const findTap = (wanted: TapSpec, near: Element | null): Element | null => {
+    if (wanted.kind === 'marked') return document.querySelector('[data-bench-tap]');
+    if (wanted.kind === 'text') {
+      const element = wanted.text ? findText(wanted.text) : near;
       return element ? (element.closest(clickable) ?? element) : null;
     }
     // The top bar's menu: an icon button that says what it is, or else the bar's last button.

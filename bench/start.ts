@@ -107,8 +107,8 @@ async function prepare(
       await page.waitForTimeout(1500);
       const target = probe.tap
         ? await page.evaluateHandle(
-            ({ spec, text }) => window.__benchTools.findTap(spec, window.__benchTools.findText(text)),
-            { spec: probe.tap, text: probe.text },
+            ({ wanted, text }) => window.__benchTools.findTap(wanted, window.__benchTools.findText(text)),
+            { wanted: probe.tap, text: probe.text },
           )
         : null;
       const element = target?.asElement() ?? null;

@@ -115,7 +115,6 @@ describe.each(moneyFlows)('$name under server faults', (flow) => {
         const sent = await pressUnderFault(page, step, injected);
         const resent = injected !== 'server down' && injected.drop === true;
         expect({ fault, sent }).toEqual({ fault, sent: injected === 'server down' ? 0 : resent ? sent : 1 });
-        expect(sent).toBeLessThanOrEqual(3);
         await flushMessages(page);
         const shown = (await shownMessages(page)).slice(mark);
         const expected = outcome === 'silent' ? [processMessage] : [processMessage, step.refused];

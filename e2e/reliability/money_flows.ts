@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { type App, loginAs, openAt, openMenu, top } from '../account_app.ts';
+import { type App, homeShown, openAt, openMenu, top, typePasscode } from '../account_app.ts';
 import type { Sandbox } from '../harness.ts';
 
 // Every money-moving operation of the app, as a client reaches it from the home page, step by step. The fault,
@@ -245,8 +245,34 @@ export const processMessage = process;
 /** Logs client A in on a fresh phone, passes the lock and waits for the home page. */
 export async function loggedIn(sandbox: Sandbox, clock = false): Promise<App> {
   const app = await openAt(sandbox, { prefs: { username: 'null' }, clock, messages: true });
-  await loginAs(app.page, clientA.account, clientA.password);
+  const { page } = app;
+  await top(page).getByLabel('Client Account No.').pressSequentially(clientA.account);
+  await top(page).getByLabel('Password(4 digits)').pressSequentially(clientA.password);
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await unlock(page, clientA.password);
   return app;
+}
+
+/**
+ * Passes the lock page with the passcode. A press before the lock page has read the stored password opens no
+ * keypad, so on a busy machine the press is repeated until it does.
+ */
+export async function unlock(page: Page, password: string): Promise<void> {
+  const keypad = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+  const unlockButton = top(page).getByRole('button', { name: 'Unlock Screen' });
+  for (let attempt = 0; ; attempt++) {
+    await unlockButton.or(keypad).first().waitFor();
+    if ((await keypad.count()) > 0) break;
+    await unlockButton.click();
+    try {
+      await keypad.waitFor({ timeout: 3000 });
+      break;
+    } catch (error) {
+      if (attempt >= 10) throw error;
+    }
+  }
+  await typePasscode(page, password);
+  await homeShown(page);
 }
 
 export const input = (page: Page, label: string): Locator => top(page).getByLabel(label, { exact: true });

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { homeShown, top, typePasscode } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
-import { balances, button, clientA, fillStep, loggedIn, moneyFlows, type Step } from './money_flows.ts';
+import {
+  balances,
+  button,
+  clientA,
+  fillStep,
+  loggedIn,
+  moneyFlows,
+  type Step,
+  unlock,
+} from './money_flows.ts';
 
 // The app killed between the first step of an operation and its confirmation: when it opens again, nothing is
 // sent on the client's behalf until they press.
@@ -34,9 +42,7 @@ describe.each(moneyFlows.filter((flow) => flow.steps.length > 1))(
         localStorage.setItem('CapacitorStorage.username', account);
       }, clientA.account);
       await page.goto(sandbox.origin);
-      await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
-      await typePasscode(page, clientA.password);
-      await homeShown(page);
+      await unlock(page, clientA.password);
       await page.waitForTimeout(1000);
       expect(await requestCount(first.endpoint)).toBe(1);
       expect(await requestCount(second.endpoint)).toBe(0);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { homeShown, loginAs, openAt, openMenu, top } from '../account_app.ts';
+import { homeShown, openAt, openMenu, top } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
-import { button, clientA, input, loggedIn } from './money_flows.ts';
+import { button, clientA, input, loggedIn, unlock } from './money_flows.ts';
 
 // What the phone keeps: after a registration, a login and a payment, the password is nowhere readable; and a
 // sealing key lost with a restored backup reads as no password at all.
@@ -96,7 +96,10 @@ describe('secrets at rest', () => {
     await homeShown(page);
 
     await (await openMenu(page)).getByRole('menuitem', { name: 'Logout' }).click();
-    await loginAs(page, account, password);
+    await top(page).getByLabel('Client Account No.').pressSequentially(account);
+    await top(page).getByLabel('Password(4 digits)').pressSequentially(password);
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await unlock(page, password);
     // A payment from a partner service, whose form asks for the password once more.
     await (await openMenu(page)).getByRole('menuitem', { name: 'Financial market' }).click();
     await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -153,7 +156,10 @@ describe('a restored backup', () => {
     expect(errors).toEqual([]);
     // The lock page's menu still leads to the login, which stores a fresh password the lock accepts.
     await (await openMenu(page)).getByRole('menuitem', { name: 'Reset' }).click();
-    await loginAs(page, clientA.account, clientA.password);
+    await top(page).getByLabel('Client Account No.').pressSequentially(clientA.account);
+    await top(page).getByLabel('Password(4 digits)').pressSequentially(clientA.password);
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await unlock(page, clientA.password);
     await app.close();
   });
 });

@@ -1,13 +1,11 @@
 import { ellipsisVertical } from 'ionicons/icons';
-import { lazy, type MouseEvent, Suspense, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { log } from '../common/log.ts';
 import { supportLink } from '../common/settings.ts';
 import { launcher } from '../platform/launcher.ts';
 import { Icon } from './icon.tsx';
 import { IonButton } from './ionic/IonButton.ts';
-
-const TopBarPopover = lazy(() => import('./top_bar_popover.tsx'));
 
 /** The service's support chat, in whichever application the platform opens such links with. */
 export function openSupport(): void {
@@ -21,22 +19,62 @@ export interface MenuEntry {
   readonly open: () => void;
 }
 
-/** The three-dot menu at the end of the top bar; each entry closes the menu and then opens its page. */
+/**
+ * The three-dot menu at the end of the top bar; each entry closes the menu and then opens its page. A plain
+ * list rather than an Ionic popover, which would add 17 KB to the lock page, a start page.
+ */
 export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
-  // The click that opened the menu, which the menu is placed against; null while closed.
-  const [opened, setOpened] = useState<Event | null>(null);
+  const [open, setOpen] = useState(false);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    list.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
+
   return (
     <>
-      <IonButton fill="clear" aria-label="Menu" onClick={(click: MouseEvent) => setOpened(click.nativeEvent)}>
+      <IonButton
+        fill="clear"
+        aria-label="Menu"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+      >
         <Icon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
-      {opened &&
-        // Ionic lifts an open overlay to the top of the document; rendering it there keeps React's tree and
-        // the document in step when the menu closes.
+      {open &&
+        // Drawn at the top of the document, above every page, like the platform's own menus.
         createPortal(
-          <Suspense fallback={null}>
-            <TopBarPopover entries={entries} event={opened} onClose={() => setOpened(null)} />
-          </Suspense>,
+          <>
+            <button
+              type="button"
+              className="top-menu-backdrop"
+              aria-label="Close menu"
+              onClick={() => setOpen(false)}
+            />
+            <div className="top-menu" role="menu" ref={list}>
+              {entries.map((entry) => (
+                <button
+                  key={entry.text}
+                  type="button"
+                  role="menuitem"
+                  className="top-menu-item"
+                  onClick={() => {
+                    setOpen(false);
+                    entry.open();
+                  }}
+                >
+                  {entry.text}
+                </button>
+              ))}
+            </div>
+          </>,
           document.body,
         )}
     </>

@@ -24,6 +24,7 @@ export function DashBoard() {
   // undefined while it is being read; null when no password is stored, so there is no passcode.
   const [passcode, setPasscode] = useState<string | null | undefined>(undefined);
   const passed = useRef(false);
+  const passcodeRead = useRef<Promise<string | null>>(Promise.resolve(null));
 
   const pass = useCallback(() => {
     if (passed.current || !mounted.current) return;
@@ -41,20 +42,20 @@ export function DashBoard() {
       await showLockScreen();
     };
     void checkBiometrics();
-    void pin
-      .read()
-      .catch((error: unknown) => {
-        log(`passcode not read: ${String(error)}`);
-        return null;
-      })
-      .then((stored) => {
-        if (mounted.current) setPasscode(stored);
-      });
+    passcodeRead.current = pin.read().catch((error: unknown) => {
+      log(`passcode not read: ${String(error)}`);
+      return null;
+    });
+    void passcodeRead.current.then((stored) => {
+      if (mounted.current) setPasscode(stored);
+    });
   }, [auth, showLockScreen, mounted]);
 
-  const unlockScreen = () => {
-    if (!passcode) return;
-    navigator.push(<PasscodeScreen passcode={passcode} onPass={pass} />, { transition: 'slide-up' });
+  // A press while the password is still being read waits for it rather than being lost.
+  const unlockScreen = async () => {
+    const stored = passcode === undefined ? await passcodeRead.current : passcode;
+    if (!stored || !mounted.current) return;
+    navigator.push(<PasscodeScreen passcode={stored} onPass={pass} />, { transition: 'slide-up' });
   };
 
   return (
@@ -77,7 +78,7 @@ export function DashBoard() {
       <main className="lock-body">
         <img className="lock-logo" src="/logo.svg" alt="VeltraPay" width={90} height={85} />
         <p>{t.extra}</p>
-        <IonButton fill="outline" onClick={unlockScreen}>
+        <IonButton fill="outline" onClick={() => void unlockScreen()}>
           <Icon slot="start" icon={keypad} aria-hidden="true" />
           {t.unlockScreen}
         </IonButton>

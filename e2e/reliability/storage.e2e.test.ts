@@ -56,9 +56,9 @@ async function everythingStored(page: Page): Promise<string> {
               }),
           ),
         );
-        keys.forEach((key, index) =>
-          lines.push(`${name}/${storeName}/${asText(key)}=${asText(values[index])}`),
-        );
+        keys.forEach((key, index) => {
+          lines.push(`${name}/${storeName}/${asText(key)}=${asText(values[index])}`);
+        });
       }
       db.close();
     }

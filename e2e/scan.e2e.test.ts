@@ -2,16 +2,20 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginAs, openAt, openMenu, top } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
-import { browserFilming } from './pages/camera.ts';
+import { browserFilming, browserFilmingNothing } from './pages/camera.ts';
 
 let sandbox: Sandbox;
 let filming: Browser;
+// The cancel test films nothing readable, so no scan can finish before its Cancel press.
+let blank: Browser;
 beforeAll(async () => {
   sandbox = await startSandbox();
   filming = await browserFilming('87654321');
+  blank = await browserFilmingNothing();
 });
 afterAll(async () => {
   await filming?.close();
+  await blank?.close();
   await sandbox?.close();
 });
 
@@ -36,7 +40,7 @@ describe('QR scanning', () => {
   it('passes a cancelled scan on as "-1", from the scan-to-pay page', async () => {
     const app = await openAt(sandbox, {
       prefs: { username: 'null' },
-      browser: filming,
+      browser: blank,
       permissions: ['camera'],
     });
     await loginAs(app.page, '12345678', '1234');

@@ -33,3 +33,8 @@ export async function browserFilming(text: string): Promise<Browser> {
     `--use-file-for-fake-video-capture=${video}`,
   ]);
 }
+
+/** A browser whose fake camera films Chromium's own test pattern, in which there is no code to read. */
+export function browserFilmingNothing(): Promise<Browser> {
+  return launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+}

@@ -1,12 +1,36 @@
-import { lazy } from 'react';
+import { type ComponentType, createElement, use } from 'react';
 
-/** Each flow folder is one chunk, fetched once on first use (or ahead of it by `preload`). */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+/** A flow folder's chunk: fetched once, on first use or ahead of it, and known once it has arrived. */
+interface Flow<T> {
+  (): Promise<T>;
+  loaded(): T | undefined;
+}
+
+function once<T>(load: () => Promise<T>): Flow<T> {
   let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load();
+  let module: T | undefined;
+  const flow = () => {
+    loading ??= load().then((loadedModule) => {
+      module = loadedModule;
+      return loadedModule;
+    });
     return loading;
   };
+  return Object.assign(flow, { loaded: () => module });
+}
+
+/**
+ * A page of a flow. Once the flow's chunk has arrived (fetched ahead at start or while the home page idles) the
+ * page renders at once; only a flow still on its way suspends to the loading spinner. React.lazy would suspend
+ * on every first render even with the chunk at hand, and then hold the page back behind its fallback.
+ */
+function page<M, P extends object>(flow: Flow<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page when this module loads, never during a render
+  function FlowPage(props: P) {
+    const module = flow.loaded() ?? use(flow());
+    return createElement(pick(module), props);
+  }
+  return FlowPage;
 }
 
 export const flows = {
@@ -31,61 +55,61 @@ export const flows = {
 // Every page by name. Flows push pages of other flows through this table rather than importing them, so a
 // flow's chunk never drags another flow into it.
 export const pages = {
-  Login: lazy(() => flows.login().then((flow) => ({ default: flow.Login }))),
-  Register: lazy(() => flows.register().then((flow) => ({ default: flow.Register }))),
-  Register1: lazy(() => flows.registerSteps().then((flow) => ({ default: flow.Register1 }))),
-  Register11: lazy(() => flows.registerSteps().then((flow) => ({ default: flow.Register11 }))),
-  Register3: lazy(() => flows.registerSteps().then((flow) => ({ default: flow.Register3 }))),
-  Profile: lazy(() => flows.profile().then((flow) => ({ default: flow.Profile }))),
-  Profile2: lazy(() => flows.profile().then((flow) => ({ default: flow.Profile2 }))),
-  Profile3: lazy(() => flows.profile().then((flow) => ({ default: flow.Profile3 }))),
-  DashBoard: lazy(() => flows.dashboard().then((flow) => ({ default: flow.DashBoard }))),
-  DashBoard1: lazy(() => flows.dashboard().then((flow) => ({ default: flow.DashBoard1 }))),
-  HomePage: lazy(() => flows.tab().then((flow) => ({ default: flow.HomePage }))),
-  Tab4: lazy(() => flows.tab().then((flow) => ({ default: flow.Tab4 }))),
-  Tab6: lazy(() => flows.tab().then((flow) => ({ default: flow.Tab6 }))),
-  Tab400: lazy(() => flows.tab().then((flow) => ({ default: flow.Tab400 }))),
-  Send: lazy(() => flows.send().then((flow) => ({ default: flow.Send }))),
-  Send2: lazy(() => flows.send().then((flow) => ({ default: flow.Send2 }))),
-  Send3: lazy(() => flows.send().then((flow) => ({ default: flow.Send3 }))),
-  SendLink: lazy(() => flows.send().then((flow) => ({ default: flow.SendLink }))),
-  ScannerSend: lazy(() => flows.send().then((flow) => ({ default: flow.ScannerSend }))),
-  Withdraw: lazy(() => flows.withdraw().then((flow) => ({ default: flow.Withdraw }))),
-  Withdraw2: lazy(() => flows.withdraw().then((flow) => ({ default: flow.Withdraw2 }))),
-  Withdraw3: lazy(() => flows.withdraw().then((flow) => ({ default: flow.Withdraw3 }))),
-  WithdrawLink: lazy(() => flows.withdraw().then((flow) => ({ default: flow.WithdrawLink }))),
-  ScannerWithdraw: lazy(() => flows.withdraw().then((flow) => ({ default: flow.ScannerWithdraw }))),
-  Deposit: lazy(() => flows.deposit().then((flow) => ({ default: flow.Deposit }))),
-  ScannerDeposit: lazy(() => flows.deposit().then((flow) => ({ default: flow.ScannerDeposit }))),
-  Receive: lazy(() => flows.receive().then((flow) => ({ default: flow.Receive }))),
-  Receive2: lazy(() => flows.receive().then((flow) => ({ default: flow.Receive2 }))),
-  Receive3: lazy(() => flows.receive().then((flow) => ({ default: flow.Receive3 }))),
-  Receive4: lazy(() => flows.receive().then((flow) => ({ default: flow.Receive4 }))),
-  Scanner102: lazy(() => flows.receive().then((flow) => ({ default: flow.Scanner102 }))),
-  Tab66: lazy(() => flows.receive().then((flow) => ({ default: flow.Tab66 }))),
-  VeltraMoney: lazy(() => flows.veltraMoney().then((flow) => ({ default: flow.VeltraMoney }))),
-  VeltraMoney1: lazy(() => flows.veltraMoney().then((flow) => ({ default: flow.VeltraMoney1 }))),
-  VeltraMoney2: lazy(() => flows.veltraMoney().then((flow) => ({ default: flow.VeltraMoney2 }))),
-  Coin: lazy(() => flows.coin().then((flow) => ({ default: flow.Coin }))),
-  Coin1: lazy(() => flows.coin().then((flow) => ({ default: flow.Coin1 }))),
-  Coin11: lazy(() => flows.coin().then((flow) => ({ default: flow.Coin11 }))),
-  Coin111: lazy(() => flows.coin().then((flow) => ({ default: flow.Coin111 }))),
-  Partial: lazy(() => flows.partial().then((flow) => ({ default: flow.Partial }))),
-  Partial1: lazy(() => flows.partial().then((flow) => ({ default: flow.Partial1 }))),
-  Partial11: lazy(() => flows.partial().then((flow) => ({ default: flow.Partial11 }))),
-  Partial111: lazy(() => flows.partial().then((flow) => ({ default: flow.Partial111 }))),
-  Idmark: lazy(() => flows.idmark().then((flow) => ({ default: flow.Idmark }))),
-  Idmark1: lazy(() => flows.idmark().then((flow) => ({ default: flow.Idmark1 }))),
-  Idmark2: lazy(() => flows.idmark().then((flow) => ({ default: flow.Idmark2 }))),
-  Copy: lazy(() => flows.idmark().then((flow) => ({ default: flow.Copy }))),
-  Api: lazy(() => flows.api().then((flow) => ({ default: flow.Api }))),
-  ApiService: lazy(() => flows.api().then((flow) => ({ default: flow.ApiService }))),
-  Api1: lazy(() => flows.api().then((flow) => ({ default: flow.Api1 }))),
-  ApiService1: lazy(() => flows.api().then((flow) => ({ default: flow.ApiService1 }))),
-  Api3: lazy(() => flows.api().then((flow) => ({ default: flow.Api3 }))),
-  ApiService3: lazy(() => flows.api().then((flow) => ({ default: flow.ApiService3 }))),
-  Token: lazy(() => flows.accept_notification().then((flow) => ({ default: flow.Token }))),
-  Token1: lazy(() => flows.accept_notification().then((flow) => ({ default: flow.Token1 }))),
+  Login: page(flows.login, (flow) => flow.Login),
+  Register: page(flows.register, (flow) => flow.Register),
+  Register1: page(flows.registerSteps, (flow) => flow.Register1),
+  Register11: page(flows.registerSteps, (flow) => flow.Register11),
+  Register3: page(flows.registerSteps, (flow) => flow.Register3),
+  Profile: page(flows.profile, (flow) => flow.Profile),
+  Profile2: page(flows.profile, (flow) => flow.Profile2),
+  Profile3: page(flows.profile, (flow) => flow.Profile3),
+  DashBoard: page(flows.dashboard, (flow) => flow.DashBoard),
+  DashBoard1: page(flows.dashboard, (flow) => flow.DashBoard1),
+  HomePage: page(flows.tab, (flow) => flow.HomePage),
+  Tab4: page(flows.tab, (flow) => flow.Tab4),
+  Tab6: page(flows.tab, (flow) => flow.Tab6),
+  Tab400: page(flows.tab, (flow) => flow.Tab400),
+  Send: page(flows.send, (flow) => flow.Send),
+  Send2: page(flows.send, (flow) => flow.Send2),
+  Send3: page(flows.send, (flow) => flow.Send3),
+  SendLink: page(flows.send, (flow) => flow.SendLink),
+  ScannerSend: page(flows.send, (flow) => flow.ScannerSend),
+  Withdraw: page(flows.withdraw, (flow) => flow.Withdraw),
+  Withdraw2: page(flows.withdraw, (flow) => flow.Withdraw2),
+  Withdraw3: page(flows.withdraw, (flow) => flow.Withdraw3),
+  WithdrawLink: page(flows.withdraw, (flow) => flow.WithdrawLink),
+  ScannerWithdraw: page(flows.withdraw, (flow) => flow.ScannerWithdraw),
+  Deposit: page(flows.deposit, (flow) => flow.Deposit),
+  ScannerDeposit: page(flows.deposit, (flow) => flow.ScannerDeposit),
+  Receive: page(flows.receive, (flow) => flow.Receive),
+  Receive2: page(flows.receive, (flow) => flow.Receive2),
+  Receive3: page(flows.receive, (flow) => flow.Receive3),
+  Receive4: page(flows.receive, (flow) => flow.Receive4),
+  Scanner102: page(flows.receive, (flow) => flow.Scanner102),
+  Tab66: page(flows.receive, (flow) => flow.Tab66),
+  VeltraMoney: page(flows.veltraMoney, (flow) => flow.VeltraMoney),
+  VeltraMoney1: page(flows.veltraMoney, (flow) => flow.VeltraMoney1),
+  VeltraMoney2: page(flows.veltraMoney, (flow) => flow.VeltraMoney2),
+  Coin: page(flows.coin, (flow) => flow.Coin),
+  Coin1: page(flows.coin, (flow) => flow.Coin1),
+  Coin11: page(flows.coin, (flow) => flow.Coin11),
+  Coin111: page(flows.coin, (flow) => flow.Coin111),
+  Partial: page(flows.partial, (flow) => flow.Partial),
+  Partial1: page(flows.partial, (flow) => flow.Partial1),
+  Partial11: page(flows.partial, (flow) => flow.Partial11),
+  Partial111: page(flows.partial, (flow) => flow.Partial111),
+  Idmark: page(flows.idmark, (flow) => flow.Idmark),
+  Idmark1: page(flows.idmark, (flow) => flow.Idmark1),
+  Idmark2: page(flows.idmark, (flow) => flow.Idmark2),
+  Copy: page(flows.idmark, (flow) => flow.Copy),
+  Api: page(flows.api, (flow) => flow.Api),
+  ApiService: page(flows.api, (flow) => flow.ApiService),
+  Api1: page(flows.api, (flow) => flow.Api1),
+  ApiService1: page(flows.api, (flow) => flow.ApiService1),
+  Api3: page(flows.api, (flow) => flow.Api3),
+  ApiService3: page(flows.api, (flow) => flow.ApiService3),
+  Token: page(flows.accept_notification, (flow) => flow.Token),
+  Token1: page(flows.accept_notification, (flow) => flow.Token1),
 };
 
 /** The dashboard root's named routes; only "/home" is opened by the app itself. */

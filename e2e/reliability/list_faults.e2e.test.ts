@@ -1,0 +1,103 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { App } from '../account_app.ts';
+import { type Sandbox, startSandbox } from '../harness.ts';
+import { envelope, type ListCase, lists } from './lists.ts';
+import { button, clientA, loggedIn, unlock } from './money_flows.ts';
+
+// Every list the app loads, against a misbehaving server. A list that cannot be read keeps its progress
+// indicator (the search: no hits) and leaves the page usable; a refusal shows its text as text.
+
+let sandbox: Sandbox;
+let app: App;
+const pageErrors: string[] = [];
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  app = await loggedIn(sandbox);
+  app.page.on('pageerror', (error) => pageErrors.push(String(error)));
+}, 60_000);
+// A failed case leaves its page behind: the next one starts again from the home page.
+afterEach(async () => {
+  if (await button(app.page, 'Show balance').isVisible()) return;
+  await app.page.goto(sandbox.origin);
+  await unlock(app.page, clientA.password);
+});
+afterAll(async () => {
+  await app?.close();
+  await sandbox?.close();
+});
+
+const html = '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>';
+const markup = '<img src=x onerror=window.__pwned=1>';
+
+/** Each fault, built from the list's own record where it needs one. */
+const listFaults: readonly (readonly [string, (list: ListCase) => Record<string, unknown>])[] = [
+  [
+    'status 404 with an HTML page',
+    () => ({ status: 404, body: '<html><body>Not Found</body></html>', contentType: 'text/html' }),
+  ],
+  ['status 500 with an HTML page', () => ({ status: 500, body: html, contentType: 'text/html' })],
+  ['a body that is not JSON', () => ({ body: 'OK', contentType: 'text/plain' })],
+  ['truncated JSON', (list) => ({ body: envelope([list.record]).slice(0, -12) })],
+  [
+    'a record with a member missing',
+    (list) => {
+      const [first] = Object.keys(list.record);
+      const { [first as string]: _, ...rest } = list.record;
+      // Every member of a search hit may be absent: there the hit alone is sent, and shows nothing.
+      return { body: envelope(list.refusal === 'no hits' ? [rest] : [list.record, rest]) };
+    },
+  ],
+  [
+    'a record with a member that is not a string',
+    (list) => {
+      const [first] = Object.keys(list.record);
+      return { body: envelope([{ ...list.record, [first as string]: 7 }]) };
+    },
+  ],
+];
+
+async function unreadable(list: ListCase): Promise<void> {
+  const { page } = app;
+  const rows = list.rows(page);
+  if (list.refusal === 'no hits') {
+    await expect.poll(async () => (await sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+  } else if (rows !== null) {
+    await list.area(page).locator('.progress').first().waitFor();
+    await expect.poll(async () => (await sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await list.area(page).locator('.progress').count()).toBeGreaterThan(0);
+  } else {
+    await expect.poll(async () => (await sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
+  }
+  if (rows !== null) expect(await rows.count()).toBe(0);
+}
+
+describe.each(lists)('$endpoint', (list) => {
+  it.each(listFaults)('%s: the list waits and the page stays usable', async (_name, fault) => {
+    const { page } = app;
+    await sandbox.reset();
+    await sandbox.fault({ endpoint: list.endpoint, ...fault(list) });
+    await list.open(page);
+    await unreadable(list);
+    await list.usable(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a refusal shows its text as text', async () => {
+    const { page } = app;
+    await sandbox.reset();
+    const body = JSON.stringify({ error: true, errmsg: markup, data: [] });
+    await sandbox.fault({ endpoint: list.endpoint, body });
+    await list.open(page);
+    if (list.refusal === 'errmsg') {
+      await list.area(page).locator('.errmsg').getByText(markup, { exact: true }).waitFor();
+    } else {
+      await unreadable(list);
+    }
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    await list.usable(page);
+    expect(pageErrors).toEqual([]);
+  });
+});

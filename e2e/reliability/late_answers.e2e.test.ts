@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { type App, top } from '../account_app.ts';
+import { type Sandbox, startSandbox } from '../harness.ts';
+import { backHome, lists, searchField } from './lists.ts';
+import { button, clientA, input, loggedIn, unlock } from './money_flows.ts';
+
+// Answers that arrive after their page is gone: the client left while the sandbox held the answer. They change
+// nothing, push no page and show no message, and neither the page nor the console reports an error. (Out-of-order
+// answers on one page, a balance poll and a search, are proven in dashboard.e2e.test.ts and
+// partner_services.e2e.test.ts.)
+
+let sandbox: Sandbox;
+let app: App;
+const errors: string[] = [];
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  app = await loggedIn(sandbox);
+  app.page.on('pageerror', (error) => errors.push(`page error: ${String(error)}`));
+  app.page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url})`);
+  });
+}, 60_000);
+beforeEach(async () => {
+  await sandbox.reset();
+  errors.length = 0;
+});
+afterEach(async () => {
+  if (await button(app.page, 'Show balance').isVisible()) return;
+  await app.page.goto(sandbox.origin);
+  await unlock(app.page, clientA.password);
+});
+afterAll(async () => {
+  await app?.close();
+  await sandbox?.close();
+});
+
+const heldMs = 1500;
+
+const listOf = (endpoint: string) => {
+  const list = lists.find((entry) => entry.endpoint === endpoint);
+  if (!list) throw new Error(`no list ${endpoint}`);
+  return list;
+};
+
+/** Waits until the sandbox has answered every held request, and a little more for the page to take them. */
+async function answersArrived(page: Page, endpoints: readonly string[]): Promise<void> {
+  for (const endpoint of endpoints)
+    await expect.poll(async () => (await sandbox.requests(endpoint)).length).toBeGreaterThan(0);
+  await page.waitForTimeout(heldMs + 700);
+}
+
+const pages = (page: Page) => page.locator('.page').count();
+
+interface Leaving {
+  readonly name: string;
+  /** The endpoints whose answers are held. */
+  readonly held: readonly string[];
+  /** From the home page: opens the page, starts the held requests and leaves the page before they answer. */
+  run(page: Page): Promise<void>;
+}
+
+const leavings: readonly Leaving[] = [
+  {
+    name: "the home page's balance, news and statistics, when the home arrow replaces it",
+    held: ['receipt_title.php', 'news.php', 'stats_native_balance.php'],
+    run: async (page) => {
+      await top(page).locator('.operations').getByRole('button', { name: 'Send', exact: true }).click();
+      await backHome(page);
+      // The new home page's lists were held too; open another page over it and replace it again.
+      await button(page, 'Show balance').click();
+      await top(page).locator('.operations').getByRole('button', { name: 'Withdraw', exact: true }).click();
+      await backHome(page);
+    },
+  },
+  {
+    name: 'the preferential accounts of Send',
+    held: ['lists_contacts.php'],
+    run: async (page) => {
+      await listOf('lists_contacts.php').open(page);
+      await backHome(page);
+    },
+  },
+  {
+    name: 'the IdMarks of Idmark, left with its back button',
+    held: ['native_biodata.php'],
+    run: async (page) => {
+      await listOf('native_biodata.php').open(page);
+      await button(page, 'Back').click();
+    },
+  },
+  {
+    name: 'the search hits of Api',
+    held: ['search_api.php'],
+    run: async (page) => {
+      await listOf('search_api.php').open(page);
+      await page.goBack();
+    },
+  },
+  {
+    name: 'the held note lines of Coin1',
+    held: ['receipt_memory.php'],
+    run: async (page) => {
+      await listOf('receipt_memory.php').open(page);
+      await backHome(page);
+    },
+  },
+  {
+    name: 'Send\'s check of the transfer, its answer "OK"',
+    held: ['transfer_prepay_m2_native.php'],
+    run: async (page) => {
+      await top(page).locator('.operations').getByRole('button', { name: 'Send', exact: true }).click();
+      await input(page, 'Client Account No.').pressSequentially('87654321');
+      await input(page, 'Amount').pressSequentially('1000');
+      await button(page, 'Send').click();
+      await backHome(page);
+    },
+  },
+];
+
+it.each(leavings)('$name: no effect, no error', async ({ held, run }) => {
+  const { page } = app;
+  for (const endpoint of held) await sandbox.fault({ endpoint, delayMs: heldMs, times: 2 });
+  await run(page);
+  await button(page, 'Show balance').waitFor();
+  await answersArrived(page, held);
+  // Still the one home page, nothing pushed over it, and it still answers.
+  expect(await pages(page)).toBe(1);
+  expect(await top(page).getByText('Verify client details').count()).toBe(0);
+  await button(page, 'Show balance').click();
+  await top(page).locator('.balance-table').waitFor();
+  await button(page, 'Hide balance').click();
+  expect(errors).toEqual([]);
+});
+
+it('a search answer held past the page, with the field typed in again on a new page', async () => {
+  const { page } = app;
+  await sandbox.fault({ endpoint: 'search_api.php', delayMs: heldMs, times: 6 });
+  await listOf('search_api.php').open(page);
+  await page.goBack();
+  await listOf('search_api.php').open(page);
+  await top(page)
+    .getByRole('button', { name: /Lagoon Wallet/ })
+    .waitFor();
+  expect(await searchField(page).inputValue()).toBe('lagoon');
+  await page.goBack();
+  expect(errors).toEqual([]);
+});

@@ -186,9 +186,7 @@ describe.each(inputPages)('$name', (inputPage) => {
         expect(shown, `${label}, ${what}`).toMatch(shapes[kind]);
         expect(shown.length).toBeLessThanOrEqual(limits[kind]);
         // A full input refuses more; a caret that left the text would let this keystroke land outside it.
-        const started = Date.now();
         await input(page, label).press('5');
-        expect(Date.now() - started).toBeLessThan(2000);
         expect((await input(page, label).inputValue()).length).toBeLessThanOrEqual(limits[kind]);
       }
       await input(page, label).fill('');

@@ -1,16 +1,14 @@
-import { arrowForward, fingerPrint } from 'ionicons/icons';
+import { fingerPrint } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
-import { accountChain, amountChain } from '../../model/formatters.ts';
 import { BusyButton } from '../../ui/busy_button.tsx';
 import { requiredError, submitForm } from '../../ui/form.ts';
-import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
-import { Icon } from '../../ui/icon.tsx';
 import { PageFrame, Title } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
+import { AccountInput, AmountInput } from '../../ui/transfer/inputs.tsx';
 import { Partial111 } from './Partial111.tsx';
 
 /** Completes dividing the held note: the child amount goes to the acquirer's IdMark. */
@@ -40,30 +38,20 @@ export function Partial11() {
   return (
     <PageFrame>
       <Title>{t.partialAsset}</Title>
-      <FormattedInput
+      <AccountInput
         label={t.idmarkAquirer}
-        placeholder={t.idmarkAquirer}
-        inputmode="numeric"
-        chain={accountChain(19)}
-        maxlength={19}
-        counter
+        limit={19}
+        icon={fingerPrint}
         value={idMark}
         onChange={setIdMark}
         error={requiredError(checked, idMark, t.idmarkAquirer)}
-      >
-        <Icon slot="start" icon={fingerPrint} aria-hidden="true" />
-      </FormattedInput>
-      <FormattedInput
+      />
+      <AmountInput
         label={t.childAmount}
-        placeholder={t.childAmount}
-        inputmode="numeric"
-        chain={amountChain}
         value={childAmount}
         onChange={setChildAmount}
         error={requiredError(checked, childAmount, t.childAmount)}
-      >
-        <Icon slot="start" icon={arrowForward} aria-hidden="true" />
-      </FormattedInput>
+      />
       <BusyButton busy={divide.busy} onPress={process}>
         Process
       </BusyButton>

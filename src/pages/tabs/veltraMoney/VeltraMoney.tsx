@@ -1,16 +1,14 @@
-import { arrowForward, fingerPrint, send as sendIcon } from 'ionicons/icons';
+import { fingerPrint, send as sendIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
-import { accountChain, amountChain } from '../../../model/formatters.ts';
 import { BusyButton } from '../../../ui/busy_button.tsx';
 import { requiredError, submitForm } from '../../../ui/form.ts';
-import { FormattedInput } from '../../../ui/formatted_input.tsx';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
-import { Icon } from '../../../ui/icon.tsx';
 import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
+import { AccountInput, AmountInput } from '../../../ui/transfer/inputs.tsx';
 import { VeltraMoney1 } from './VeltraMoney1.tsx';
 
 /** First step of sending Veltra Money to an IdMark: the server checks the IdMark and the balance. */
@@ -40,30 +38,20 @@ export function VeltraMoney() {
   return (
     <PageFrame>
       <p style={{ fontWeight: 'bold' }}>{t.feeSend}</p>
-      <FormattedInput
+      <AccountInput
         label={t.idmark}
-        placeholder={t.idmark}
-        inputmode="numeric"
-        chain={accountChain(19)}
-        maxlength={19}
-        counter
+        limit={19}
+        icon={fingerPrint}
         value={idMark}
         onChange={setIdMark}
         error={requiredError(checked, idMark, t.idmark)}
-      >
-        <Icon slot="start" icon={fingerPrint} aria-hidden="true" />
-      </FormattedInput>
-      <FormattedInput
+      />
+      <AmountInput
         label={t.amount}
-        placeholder={t.amount}
-        inputmode="numeric"
-        chain={amountChain}
         value={amount}
         onChange={setAmount}
         error={requiredError(checked, amount, t.amount)}
-      >
-        <Icon slot="start" icon={arrowForward} aria-hidden="true" />
-      </FormattedInput>
+      />
       <BusyButton busy={veltraMoney.busy} icon={sendIcon} onPress={send}>
         {t.send}
       </BusyButton>

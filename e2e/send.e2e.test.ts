@@ -139,9 +139,14 @@ describe('Send', () => {
     await button(page, 'Send').click();
     const sendHost = top(page).locator('ion-button', { hasText: 'Send' }).first();
     await sendHost.locator('ion-spinner').waitFor();
+    // What a screen reader hears is the inner button's state, not the host's.
+    const innerBusy = () =>
+      sendHost.evaluate((host) => host.shadowRoot?.querySelector('button')?.getAttribute('aria-busy'));
+    expect(await innerBusy()).toBe('true');
     await page.getByText('@Client not found | low balance').waitFor();
     expect(await fieldsOf('transfer_prepay_m2_native.php')).toHaveLength(1);
     await expect.poll(() => sendHost.locator('ion-spinner').count()).toBe(0);
+    expect(await innerBusy()).toBe('false');
     await button(page, 'Send').click();
     await expect.poll(async () => (await fieldsOf('transfer_prepay_m2_native.php')).length).toBe(2);
     await context.close();

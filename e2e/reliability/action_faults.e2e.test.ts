@@ -6,7 +6,7 @@ import {
   afterFlow,
   balances,
   button,
-  buttonHost,
+  buttonBusy,
   fillStep,
   heldValue,
   inputValues,
@@ -88,7 +88,7 @@ async function pressUnderFault(page: Page, step: Step, fault: Record<string, unk
     await page.clock.fastForward(30_100);
   }
   await settled;
-  await expect.poll(() => buttonHost(page, step.button).getAttribute('aria-busy')).not.toBe('true');
+  await expect.poll(() => buttonBusy(page, step.button)).not.toBe('true');
   if (fault === 'server down') await page.context().unroute('**/vtx/vtx/**');
   else await sandbox.clearFaults();
   return (await requestCount(step.endpoint)) - before;

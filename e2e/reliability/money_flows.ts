@@ -294,9 +294,15 @@ export async function inputValues(page: Page, step: Step): Promise<string[]> {
   return Promise.all(step.inputs.map(([label]) => input(page, label).inputValue()));
 }
 
-/** The host element of a money button, which carries its busy state. */
+/** The host element of a money button. */
 export const buttonHost = (page: Page, name: string): Locator =>
   top(page).locator('ion-button', { has: page.getByText(name, { exact: true }) });
+
+/** The busy state of a money button, as its inner button tells a screen reader. */
+export const buttonBusy = (page: Page, name: string): Promise<string | null> =>
+  buttonHost(page, name).evaluate(
+    (host) => host.shadowRoot?.querySelector('button')?.getAttribute('aria-busy') ?? null,
+  );
 
 export async function balances(sandbox: Sandbox): Promise<Record<string, number>> {
   const ledger = await sandbox.ledger();

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ComponentRef, type ReactNode, useEffect, useRef } from 'react';
 import { Icon } from './icon.tsx';
 import { IonButton } from './ionic/IonButton.ts';
 import { IonSpinner } from './ionic/IonSpinner.ts';
@@ -13,11 +13,17 @@ interface Props extends Omit<ComponentProps<typeof IonButton>, 'onClick' | 'chil
 
 /** A raised form button; a money-moving one passes `busy` so a second tap can never post twice. */
 export function BusyButton({ busy = false, icon, onPress, children, className, ...rest }: Props) {
+  const host = useRef<ComponentRef<typeof IonButton>>(null);
+  // Ionic copies aria attributes to its inner button once, when it loads, and never again; so the busy state is
+  // set on the inner button itself, which is what a screen reader hears.
+  useEffect(() => {
+    host.current?.shadowRoot?.querySelector('button')?.setAttribute('aria-busy', String(busy));
+  }, [busy]);
   return (
     <IonButton
       {...rest}
+      ref={host}
       className={`wide-button ${className ?? ''}`}
-      aria-busy={busy}
       onClick={() => {
         if (!busy) onPress();
       }}

@@ -1,30 +1,12 @@
-import type { Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from './harness.ts';
-import { openPage, shownMessages, startPageServer, top } from './pages/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { button, input, openPage, pageSuite, shownMessages, top } from './pages/harness.ts';
 
-let sandbox: Sandbox;
-let server: ViteDevServer;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  server = await startPageServer(sandbox, 'deposit');
-});
-afterAll(async () => {
-  await server?.close();
-  await sandbox?.close();
-});
-beforeEach(() => sandbox.reset());
-
-const balanceOf = async (account: string) =>
-  (await sandbox.ledger()).accounts.find((entry) => entry.account === account)?.balance;
-const input = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
-const fieldsOf = async (endpoint: string) => (await sandbox.requests(endpoint)).map((entry) => entry.fields);
+const suite = pageSuite('deposit');
+const { balanceOf, fieldsOf } = suite;
 
 describe('Deposit', () => {
   it('deposits through a typed agent and opens the dashboard; the ledger moves it once', async () => {
-    const { page, context } = await openPage(server, 'Deposit');
+    const { page, context } = await openPage(suite.server, 'Deposit');
     await input(page, 'Agent Account No.').pressSequentially('55556666');
     await input(page, 'Amount').pressSequentially('20000');
     await button(page, 'Deposit').click();
@@ -43,7 +25,7 @@ describe('Deposit', () => {
   });
 
   it('marks an empty agent with the client-account text and still posts', async () => {
-    const { page, context } = await openPage(server, 'Deposit');
+    const { page, context } = await openPage(suite.server, 'Deposit');
     await button(page, 'Deposit').click();
     await page.getByText('@Client not found | low balance').waitFor();
     await top(page).getByRole('alert').filter({ hasText: 'Client Account No.' }).waitFor();
@@ -54,20 +36,20 @@ describe('Deposit', () => {
   });
 
   it('refuses a 17th digit', async () => {
-    const { page, context } = await openPage(server, 'Deposit');
+    const { page, context } = await openPage(suite.server, 'Deposit');
     await input(page, 'Agent Account No.').pressSequentially('12345678901234567');
     expect(await input(page, 'Agent Account No.').inputValue()).toBe('1234 5678 9012 3456');
     await context.close();
   });
 
   it('sends one deposit for a double tap', async () => {
-    const { page, context } = await openPage(server, 'Deposit');
+    const { page, context } = await openPage(suite.server, 'Deposit');
     await input(page, 'Agent Account No.').fill('55556666');
     await input(page, 'Amount').fill('1000');
-    await sandbox.fault({ endpoint: 'transfer_prepay_deposit_native.php', delayMs: 1500, times: 1 });
+    await suite.sandbox.fault({ endpoint: 'transfer_prepay_deposit_native.php', delayMs: 1500, times: 1 });
     await button(page, 'Deposit').dblclick();
     await page.getByRole('heading', { name: 'Home page (stand-in)' }).waitFor();
-    expect(await sandbox.requests('transfer_prepay_deposit_native.php')).toHaveLength(1);
+    expect(await suite.sandbox.requests('transfer_prepay_deposit_native.php')).toHaveLength(1);
     expect(await balanceOf('12345678')).toBe(1_501_000);
     await context.close();
   });
@@ -78,7 +60,7 @@ describe('ScannerDeposit', () => {
     ['an agent number', '55556666', true],
     ['a text with letters', 'agent 5555 6666', false],
   ])('sends %s exactly as scanned', async (_case, text, accepted) => {
-    const { page, context } = await openPage(server, 'ScannerDeposit', { text });
+    const { page, context } = await openPage(suite.server, 'ScannerDeposit', { text });
     await top(page).getByRole('heading', { name: 'Deposit' }).waitFor();
     await top(page).getByText('fee >> FREE').waitFor();
     expect(await top(page).getByText(text).count()).toBe(0);

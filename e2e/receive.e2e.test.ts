@@ -1,30 +1,21 @@
-import type { Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from './harness.ts';
-import { openPage, postAction, sentForms, shownMessages, startPageServer, top } from './pages/harness.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  button,
+  input,
+  openPage,
+  pageSuite,
+  postAction,
+  sentForms,
+  shownMessages,
+  top,
+} from './pages/harness.ts';
 
-let sandbox: Sandbox;
-let server: ViteDevServer;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  server = await startPageServer(sandbox, 'receive');
-});
-afterAll(async () => {
-  await server?.close();
-  await sandbox?.close();
-});
-beforeEach(() => sandbox.reset());
-
-const balanceOf = async (account: string) =>
-  (await sandbox.ledger()).accounts.find((entry) => entry.account === account)?.balance;
-const input = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
-const fieldsOf = async (endpoint: string) => (await sandbox.requests(endpoint)).map((entry) => entry.fields);
+const suite = pageSuite('receive');
+const { balanceOf, fieldsOf } = suite;
 
 describe('Receive', () => {
   it('receives a note: check, the waiting note with its picture, completion and the receipt', async () => {
-    const { page, context } = await openPage(server, 'Receive');
+    const { page, context } = await openPage(suite.server, 'Receive');
     const forms = sentForms(page);
     await input(page, 'Currency No').pressSequentially('1111222233334444');
     expect(await input(page, 'Currency No').inputValue()).toBe('1111 2222 3333 4444');
@@ -61,7 +52,7 @@ describe('Receive', () => {
   });
 
   it('posts empty inputs, marks them, and shows "Error!" for a refused check', async () => {
-    const { page, context } = await openPage(server, 'Receive');
+    const { page, context } = await openPage(suite.server, 'Receive');
     await button(page, 'Receive').click();
     await page.getByText('Error!').waitFor();
     await top(page).getByRole('alert').filter({ hasText: 'Currency No' }).waitFor();
@@ -78,21 +69,21 @@ describe('Receive', () => {
   });
 
   it('sends one check for a double tap', async () => {
-    const { page, context } = await openPage(server, 'Receive');
+    const { page, context } = await openPage(suite.server, 'Receive');
     await input(page, 'Currency No').fill('1111222233334444');
     await input(page, 'PublicKey').fill('00000000');
-    await sandbox.fault({ endpoint: 'veltra_money_ma_native.php', delayMs: 1500, times: 1 });
+    await suite.sandbox.fault({ endpoint: 'veltra_money_ma_native.php', delayMs: 1500, times: 1 });
     await button(page, 'Receive').dblclick();
     await page.getByText('Error!').waitFor();
-    expect(await sandbox.requests('veltra_money_ma_native.php')).toHaveLength(1);
+    expect(await suite.sandbox.requests('veltra_money_ma_native.php')).toHaveLength(1);
     await context.close();
   });
 });
 
 describe('Receive2', () => {
   it('opens Receive3 from its save button while the list is still loading', async () => {
-    await sandbox.fault({ endpoint: 'receipt_memory.php', delayMs: 5000, times: 1 });
-    const { page, context } = await openPage(server, 'Receive2');
+    await suite.sandbox.fault({ endpoint: 'receipt_memory.php', delayMs: 5000, times: 1 });
+    const { page, context } = await openPage(suite.server, 'Receive2');
     await top(page).getByLabel('Loading').waitFor();
     await top(page).getByRole('button', { name: 'Save' }).click();
     await top(page).getByRole('heading', { name: 'Tab OK to complete transaction' }).waitFor();
@@ -102,16 +93,16 @@ describe('Receive2', () => {
 
 describe('Receive3', () => {
   it('completes once for a double tap and refuses when nothing waits', async () => {
-    await postAction(sandbox, 'veltra_money_ma_native.php', {
+    await postAction(suite.sandbox, 'veltra_money_ma_native.php', {
       username: '12345678',
       currency_no: '5555 6666 7777 8888',
       public: '24680135',
     });
-    const { page, context } = await openPage(server, 'Receive3');
-    await sandbox.fault({ endpoint: 'veltra_money_m1_native.php', delayMs: 1500, times: 1 });
+    const { page, context } = await openPage(suite.server, 'Receive3');
+    await suite.sandbox.fault({ endpoint: 'veltra_money_m1_native.php', delayMs: 1500, times: 1 });
     await button(page, 'OK').dblclick();
     await page.getByText('Transaction was successful').waitFor();
-    expect(await sandbox.requests('veltra_money_m1_native.php')).toHaveLength(1);
+    expect(await suite.sandbox.requests('veltra_money_m1_native.php')).toHaveLength(1);
     expect(await balanceOf('12345678')).toBe(1_520_000);
     await page.goBack();
     await button(page, 'OK').click();
@@ -122,9 +113,9 @@ describe('Receive3', () => {
 
 describe('Scanner102', () => {
   it('pays the scanned account in one step and shows the receipt', async () => {
-    const { page, context } = await openPage(server, 'Scanner102', { text: '87654321' });
+    const { page, context } = await openPage(suite.server, 'Scanner102', { text: '87654321' });
     expect(await top(page).getByLabel('Amount').count()).toBe(0);
-    await sandbox.fault({ endpoint: 'veltra_pay_scan.php', delayMs: 1500, times: 1 });
+    await suite.sandbox.fault({ endpoint: 'veltra_pay_scan.php', delayMs: 1500, times: 1 });
     await button(page, 'Process').dblclick();
     await page.getByText('Transaction was successful').waitFor();
     await top(page).getByRole('heading', { name: 'Receipt' }).waitFor();
@@ -141,7 +132,7 @@ describe('Scanner102', () => {
   });
 
   it('shows "Error!" for a cancelled scan', async () => {
-    const { page, context } = await openPage(server, 'Scanner102', { text: '-1' });
+    const { page, context } = await openPage(suite.server, 'Scanner102', { text: '-1' });
     await button(page, 'Process').click();
     await page.getByText('Error!').waitFor();
     await context.close();
@@ -159,10 +150,10 @@ describe('the receipt list', () => {
       'waiting',
     ],
   ])('of Tab66 on %s', async (_case, fault, face) => {
-    await sandbox.fault({ endpoint: 'receipt.php', ...fault });
-    const { page, context } = await openPage(server, 'Tab66');
+    await suite.sandbox.fault({ endpoint: 'receipt.php', ...fault });
+    const { page, context } = await openPage(suite.server, 'Tab66');
     await top(page).getByRole('heading', { name: 'Receipt' }).waitFor();
-    await expect.poll(async () => (await sandbox.requests('receipt.php')).length).toBe(1);
+    await expect.poll(async () => (await suite.sandbox.requests('receipt.php')).length).toBe(1);
     if (face === 'text') await top(page).getByText('<i>Nothing</i> here').waitFor();
     if (face === 'empty') await top(page).getByRole('table').waitFor({ state: 'attached' });
     else await page.waitForTimeout(300);

@@ -1,32 +1,22 @@
-import type { Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import { browserFilming } from './pages/camera.ts';
-import { openPage, postAction, sentForms, shownMessages, startPageServer, top } from './pages/harness.ts';
+import {
+  button,
+  input,
+  openPage,
+  pageSuite,
+  postAction,
+  sentForms,
+  shownMessages,
+  top,
+} from './pages/harness.ts';
 
-let sandbox: Sandbox;
-let server: ViteDevServer;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  server = await startPageServer(sandbox, 'send');
-});
-afterAll(async () => {
-  await server?.close();
-  await sandbox?.close();
-});
-beforeEach(() => sandbox.reset());
-
-const balanceOf = async (account: string) =>
-  (await sandbox.ledger()).accounts.find((entry) => entry.account === account)?.balance;
-
-const input = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
-const fieldsOf = async (endpoint: string) => (await sandbox.requests(endpoint)).map((entry) => entry.fields);
+const suite = pageSuite('send');
+const { balanceOf, fieldsOf } = suite;
 
 describe('Send', () => {
   it('sends typed-in money, confirms it and shows the receipt; the ledger moves it once', async () => {
-    const { page, context } = await openPage(server, 'Send');
+    const { page, context } = await openPage(suite.server, 'Send');
     const forms = sentForms(page);
     await input(page, 'Client Account No.').pressSequentially('87654321');
     await input(page, 'Amount').pressSequentially('12500');
@@ -71,7 +61,7 @@ describe('Send', () => {
     ['an unknown recipient', '11112222', '1000'],
     ['a balance too low', '87654321', '2000000'],
   ])('refuses %s with the message and keeps the inputs', async (_case, account, amount) => {
-    const { page, context } = await openPage(server, 'Send');
+    const { page, context } = await openPage(suite.server, 'Send');
     await input(page, 'Client Account No.').fill(account);
     await input(page, 'Amount').fill(amount);
     await button(page, 'Send').click();
@@ -85,7 +75,7 @@ describe('Send', () => {
   });
 
   it('posts an empty form with empty fields and marks both inputs, without saying it is processing', async () => {
-    const { page, context } = await openPage(server, 'Send');
+    const { page, context } = await openPage(suite.server, 'Send');
     await button(page, 'Send').click();
     await page.getByText('@Client not found | low balance').waitFor();
     await top(page).getByRole('alert').filter({ hasText: 'Client Account No.' }).waitFor();
@@ -102,7 +92,7 @@ describe('Send', () => {
   });
 
   it('keeps only the digits of pasted text and refuses what goes past the limits', async () => {
-    const { page, context } = await openPage(server, 'Send');
+    const { page, context } = await openPage(suite.server, 'Send');
     await input(page, 'Client Account No.').fill('87-65 43a21');
     expect(await input(page, 'Client Account No.').inputValue()).toBe('8765 4321');
     await input(page, 'Client Account No.').fill('');
@@ -119,7 +109,7 @@ describe('Send', () => {
   });
 
   it('sends "0" as the account of a phone without one', async () => {
-    const { page, context } = await openPage(server, 'Send', { username: null });
+    const { page, context } = await openPage(suite.server, 'Send', { username: null });
     await top(page).getByText('Unknown account').or(top(page).locator('.errmsg')).first().waitFor();
     await input(page, 'Client Account No.').fill('87654321');
     await input(page, 'Amount').fill('1000');
@@ -131,10 +121,10 @@ describe('Send', () => {
   });
 
   it('ignores a second tap while the check is in flight, shows it is busy, and posts again after the answer', async () => {
-    const { page, context } = await openPage(server, 'Send');
+    const { page, context } = await openPage(suite.server, 'Send');
     await input(page, 'Client Account No.').fill('87654321');
     await input(page, 'Amount').fill('9000000');
-    await sandbox.fault({ endpoint: 'transfer_prepay_m2_native.php', delayMs: 1500, times: 1 });
+    await suite.sandbox.fault({ endpoint: 'transfer_prepay_m2_native.php', delayMs: 1500, times: 1 });
     await button(page, 'Send').dblclick();
     await button(page, 'Send').click();
     const sendHost = top(page).locator('ion-button', { hasText: 'Send' }).first();
@@ -155,24 +145,24 @@ describe('Send', () => {
 
 describe('Send2', () => {
   it('confirms a held transfer once however often OK is tapped', async () => {
-    await postAction(sandbox, 'transfer_prepay_m2_native.php', {
+    await postAction(suite.sandbox, 'transfer_prepay_m2_native.php', {
       username: '12345678',
       account_no1: '8765 4321',
       amount: '1,000',
     });
-    const { page, context } = await openPage(server, 'Send2');
+    const { page, context } = await openPage(suite.server, 'Send2');
     await top(page).getByText('Amount: 1,000').waitFor();
-    await sandbox.fault({ endpoint: 'transfer_prepay_m3_native.php', delayMs: 1500, times: 1 });
+    await suite.sandbox.fault({ endpoint: 'transfer_prepay_m3_native.php', delayMs: 1500, times: 1 });
     await button(page, 'OK').dblclick();
     await button(page, 'OK').click();
     await page.getByText('Transaction was successful').waitFor();
-    expect(await sandbox.requests('transfer_prepay_m3_native.php')).toHaveLength(1);
+    expect(await suite.sandbox.requests('transfer_prepay_m3_native.php')).toHaveLength(1);
     expect(await balanceOf('87654321')).toBe(251_000);
     await context.close();
   });
 
   it('shows "Error!" when nothing waits for confirmation', async () => {
-    const { page, context } = await openPage(server, 'Send2');
+    const { page, context } = await openPage(suite.server, 'Send2');
     await top(page)
       .getByText('No completed operation yet.')
       .or(top(page).locator('.errmsg'))
@@ -187,7 +177,7 @@ describe('Send2', () => {
 
 describe('the preferential accounts', () => {
   it('lists the header and the rows; a row opens SendLink, which leads to the same confirmation', async () => {
-    const { page, context } = await openPage(server, 'Send');
+    const { page, context } = await openPage(suite.server, 'Send');
     for (const header of ['Name', 'Account', 'Tel', 'Send'])
       await top(page).getByRole('columnheader', { name: header, exact: true }).waitFor();
     await top(page).getByRole('cell', { name: 'Yao Konan', exact: true }).waitFor();
@@ -219,10 +209,10 @@ describe('the preferential accounts', () => {
     ],
     ['a body that is not JSON', { body: '<html>oops</html>' }, 'waiting'],
   ])('on %s shows the right face and the form stays usable', async (_case, fault, face) => {
-    await sandbox.fault({ endpoint: 'lists_contacts.php', ...fault });
-    const { page, context } = await openPage(server, 'Send');
+    await suite.sandbox.fault({ endpoint: 'lists_contacts.php', ...fault });
+    const { page, context } = await openPage(suite.server, 'Send');
     await top(page).getByRole('columnheader', { name: 'Name' }).waitFor();
-    await expect.poll(async () => (await sandbox.requests('lists_contacts.php')).length).toBe(1);
+    await expect.poll(async () => (await suite.sandbox.requests('lists_contacts.php')).length).toBe(1);
     if (face === 'text') await top(page).getByText('<b>No list</b> today').waitFor();
     else await page.waitForTimeout(300);
     expect(await top(page).getByLabel('Loading').count()).toBe(face === 'waiting' ? 1 : 0);
@@ -238,7 +228,7 @@ describe('the preferential accounts', () => {
 describe('scanning', () => {
   it('sends to the account of a scanned QR code', async () => {
     const browser = await browserFilming('87654321');
-    const { page, context } = await openPage(server, 'Send', { browser, permissions: ['camera'] });
+    const { page, context } = await openPage(suite.server, 'Send', { browser, permissions: ['camera'] });
     await button(page, 'Scan Qr-Code').click();
     await top(page).getByRole('heading', { name: 'Send' }).waitFor({ timeout: 20_000 });
     await input(page, 'Amount').fill('3000');
@@ -254,7 +244,7 @@ describe('scanning', () => {
   });
 
   it('sends a scanned sentence whole and shows the refusal', async () => {
-    const { page, context } = await openPage(server, 'ScannerSend', { text: 'Pay me: 8765 4321!' });
+    const { page, context } = await openPage(suite.server, 'ScannerSend', { text: 'Pay me: 8765 4321!' });
     await input(page, 'Amount').fill('3000');
     await button(page, 'Send').click();
     await page.getByText('@Client not found | low balance').waitFor();
@@ -269,7 +259,7 @@ describe('scanning', () => {
 
 describe('in French', () => {
   it('sends and confirms with the French texts', async () => {
-    const { page, context } = await openPage(server, 'Send', { locale: 'fr-FR' });
+    const { page, context } = await openPage(suite.server, 'Send', { locale: 'fr-FR' });
     await top(page).getByRole('columnheader').first().waitFor();
     const frenchSend = (await top(page).locator('.wide-button').nth(1).textContent())?.trim() ?? '';
     expect(frenchSend).not.toBe('Send');

@@ -1,30 +1,21 @@
-import type { Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from './harness.ts';
-import { openPage, postAction, sentForms, shownMessages, startPageServer, top } from './pages/harness.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  button,
+  input,
+  openPage,
+  pageSuite,
+  postAction,
+  sentForms,
+  shownMessages,
+  top,
+} from './pages/harness.ts';
 
-let sandbox: Sandbox;
-let server: ViteDevServer;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  server = await startPageServer(sandbox, 'withdraw');
-});
-afterAll(async () => {
-  await server?.close();
-  await sandbox?.close();
-});
-beforeEach(() => sandbox.reset());
-
-const balanceOf = async (account: string) =>
-  (await sandbox.ledger()).accounts.find((entry) => entry.account === account)?.balance;
-const input = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
-const fieldsOf = async (endpoint: string) => (await sandbox.requests(endpoint)).map((entry) => entry.fields);
+const suite = pageSuite('withdraw');
+const { balanceOf, fieldsOf } = suite;
 
 describe('Withdraw', () => {
   it('withdraws through a listed cash point, confirms and shows the receipt; the ledger moves it once', async () => {
-    const { page, context } = await openPage(server, 'Withdraw');
+    const { page, context } = await openPage(suite.server, 'Withdraw');
     const forms = sentForms(page);
     for (const header of ['Agent', 'Account', 'Tel', 'Withdraw'])
       await top(page).getByRole('columnheader', { name: header, exact: true }).waitFor();
@@ -60,7 +51,7 @@ describe('Withdraw', () => {
   });
 
   it('takes at most eight agent digits and refuses an unknown agent, keeping the inputs', async () => {
-    const { page, context } = await openPage(server, 'Withdraw');
+    const { page, context } = await openPage(suite.server, 'Withdraw');
     await input(page, 'Agent Account No.').pressSequentially('876543219');
     expect(await input(page, 'Agent Account No.').inputValue()).toBe('8765 4321');
     await top(page).getByText('9 / 9').waitFor();
@@ -73,7 +64,7 @@ describe('Withdraw', () => {
   });
 
   it('posts an empty form and marks both inputs without saying it is processing', async () => {
-    const { page, context } = await openPage(server, 'Withdraw');
+    const { page, context } = await openPage(suite.server, 'Withdraw');
     await button(page, 'Withdraw').click();
     await page.getByText('@Agent not found | low balance').waitFor();
     await top(page).getByRole('alert').filter({ hasText: 'Agent Account No.' }).waitFor();
@@ -90,36 +81,36 @@ describe('Withdraw', () => {
   });
 
   it('sends one check for a double tap', async () => {
-    const { page, context } = await openPage(server, 'Withdraw');
+    const { page, context } = await openPage(suite.server, 'Withdraw');
     await input(page, 'Agent Account No.').fill('55556666');
     await input(page, 'Amount').fill('1000');
-    await sandbox.fault({ endpoint: 'transfer_prepay_m_native.php', delayMs: 1500, times: 1 });
+    await suite.sandbox.fault({ endpoint: 'transfer_prepay_m_native.php', delayMs: 1500, times: 1 });
     await button(page, 'Withdraw').dblclick();
     await top(page).getByRole('heading', { name: 'Verify Agent details' }).waitFor();
-    expect(await sandbox.requests('transfer_prepay_m_native.php')).toHaveLength(1);
+    expect(await suite.sandbox.requests('transfer_prepay_m_native.php')).toHaveLength(1);
     await context.close();
   });
 });
 
 describe('Withdraw2', () => {
   it('confirms a held withdrawal once for a double tap', async () => {
-    await postAction(sandbox, 'transfer_prepay_m_native.php', {
+    await postAction(suite.sandbox, 'transfer_prepay_m_native.php', {
       username: '12345678',
       account_no1: '5555 6666',
       amount: '2,000',
     });
-    const { page, context } = await openPage(server, 'Withdraw2');
+    const { page, context } = await openPage(suite.server, 'Withdraw2');
     await top(page).getByText('Amount: 2,000').waitFor();
-    await sandbox.fault({ endpoint: 'transfer_prepay_m1_native.php', delayMs: 1500, times: 1 });
+    await suite.sandbox.fault({ endpoint: 'transfer_prepay_m1_native.php', delayMs: 1500, times: 1 });
     await button(page, 'OK').dblclick();
     await page.getByText('Transaction was successful').waitFor();
-    expect(await sandbox.requests('transfer_prepay_m1_native.php')).toHaveLength(1);
+    expect(await suite.sandbox.requests('transfer_prepay_m1_native.php')).toHaveLength(1);
     expect(await balanceOf('12345678')).toBe(1_498_000);
     await context.close();
   });
 
   it('shows "Error!" for a refused confirmation', async () => {
-    const { page, context } = await openPage(server, 'Withdraw2');
+    const { page, context } = await openPage(suite.server, 'Withdraw2');
     await button(page, 'OK').click();
     await page.getByText('Error!').waitFor();
     await context.close();
@@ -128,7 +119,7 @@ describe('Withdraw2', () => {
 
 describe('ScannerWithdraw', () => {
   it('sends the scanned text whole, with an empty account_no3 between it and the amount', async () => {
-    const { page, context } = await openPage(server, 'ScannerWithdraw', { text: '55556666' });
+    const { page, context } = await openPage(suite.server, 'ScannerWithdraw', { text: '55556666' });
     await top(page).getByRole('heading', { name: 'Withdraw' }).waitFor();
     expect(await top(page).getByText('fee >> FREE').count()).toBe(0);
     await input(page, 'Amount').fill('1000');
@@ -146,7 +137,7 @@ describe('ScannerWithdraw', () => {
   });
 
   it('sends what a failed scanner gave and shows the refusal', async () => {
-    const { page, context } = await openPage(server, 'ScannerWithdraw', {
+    const { page, context } = await openPage(suite.server, 'ScannerWithdraw', {
       text: 'Failed to get platform version.',
     });
     await input(page, 'Amount').fill('1000');

@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { recordMessages } from '../flows.ts';
-import { launchBrowser, phone, type Sandbox } from '../harness.ts';
+import { launchBrowser, phone, type Sandbox, startSandbox } from '../harness.ts';
 
 export { shownMessages } from '../flows.ts';
 
@@ -98,3 +99,45 @@ export async function postAction(sandbox: Sandbox, endpoint: string, fields: Rec
   });
   return (await response.json()) as unknown;
 }
+
+export interface PageSuite {
+  readonly sandbox: Sandbox;
+  readonly server: ViteDevServer;
+  balanceOf(account: string): Promise<number | undefined>;
+  /** The forms the sandbox received at an endpoint, passwords masked. */
+  fieldsOf(endpoint: string): Promise<[string, string][][]>;
+}
+
+/** One sandbox and one page server for a test file's flow, the sandbox back to its demo before each test. */
+export function pageSuite(flow: string): PageSuite {
+  let sandbox: Sandbox | undefined;
+  let server: ViteDevServer | undefined;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    server = await startPageServer(sandbox, flow);
+  });
+  afterAll(async () => {
+    await server?.close();
+    await sandbox?.close();
+  });
+  beforeEach(() => suite.sandbox.reset());
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the page suite has not started yet');
+    return value;
+  };
+  const suite: PageSuite = {
+    get sandbox() {
+      return started(sandbox);
+    },
+    get server() {
+      return started(server);
+    },
+    balanceOf: async (account) =>
+      (await suite.sandbox.ledger()).accounts.find((entry) => entry.account === account)?.balance,
+    fieldsOf: async (endpoint) => (await suite.sandbox.requests(endpoint)).map((entry) => entry.fields),
+  };
+  return suite;
+}
+
+export const input = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
+export const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });

@@ -1,30 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type App, homeShown, openMenu, top } from '../account_app.ts';
-import { type Sandbox, startSandbox } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
+import { homeShown, openMenu, top } from '../account_app.ts';
 import { backHome, searchField } from './lists.ts';
-import { button, clientA, input, loggedIn, unlock } from './money_flows.ts';
+import { button, clientA, input, loggedInSuite, unlock } from './money_flows.ts';
 
 // Whatever a client pastes into a formatted input of the app, only digits and separators in their places remain,
 // the limit holds, and the page goes on answering.
 
-let sandbox: Sandbox;
-let app: App;
-const pageErrors: string[] = [];
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  app = await loggedIn(sandbox);
-  app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-}, 60_000);
-afterEach(async () => {
-  if (await button(app.page, 'Show balance').isVisible()) return;
-  await app.page.goto(sandbox.origin);
-  await unlock(app.page, clientA.password);
-});
-afterAll(async () => {
-  await app?.close();
-  await sandbox?.close();
-});
+const suite = loggedInSuite();
 
 type Kind = 'account 19' | 'account 9' | 'amount';
 
@@ -175,7 +158,7 @@ async function paste(page: Page, label: string, text: string): Promise<void> {
 
 describe.each(inputPages)('$name', (inputPage) => {
   it('keeps only digits and separators of any paste, within the limit, and goes on answering', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await inputPage.open(page);
     for (const [label, kind] of inputPage.inputs) {
       await input(page, label).waitFor();
@@ -196,6 +179,6 @@ describe.each(inputPages)('$name', (inputPage) => {
         .toBe(kind === 'amount' ? '1,234,567' : kind === 'account 9' ? '1234 567' : '1234 567');
     }
     await (inputPage.leave ?? backHome)(page);
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 });

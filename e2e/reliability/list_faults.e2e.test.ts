@@ -1,30 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { App } from '../account_app.ts';
-import { type Sandbox, startSandbox } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
 import { envelope, type ListCase, lists } from './lists.ts';
-import { button, clientA, loggedIn, unlock } from './money_flows.ts';
+import { loggedInSuite } from './money_flows.ts';
 
 // Every list the app loads, against a misbehaving server. A list that cannot be read keeps its progress
 // indicator (the search: no hits) and leaves the page usable; a refusal shows its text as text.
 
-let sandbox: Sandbox;
-let app: App;
-const pageErrors: string[] = [];
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  app = await loggedIn(sandbox);
-  app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-}, 60_000);
-// A failed case leaves its page behind: the next one starts again from the home page.
-afterEach(async () => {
-  if (await button(app.page, 'Show balance').isVisible()) return;
-  await app.page.goto(sandbox.origin);
-  await unlock(app.page, clientA.password);
-});
-afterAll(async () => {
-  await app?.close();
-  await sandbox?.close();
-});
+const suite = loggedInSuite();
 
 const html = '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>';
 const markup = '<img src=x onerror=window.__pwned=1>';
@@ -57,38 +38,38 @@ const listFaults: readonly (readonly [string, (list: ListCase) => Record<string,
 ];
 
 async function unreadable(list: ListCase): Promise<void> {
-  const { page } = app;
+  const { page } = suite.app;
   const rows = list.rows(page);
   if (list.refusal === 'no hits') {
-    await expect.poll(async () => (await sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await suite.sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
   } else if (rows !== null) {
     await list.area(page).locator('.progress').first().waitFor();
-    await expect.poll(async () => (await sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await suite.sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     expect(await list.area(page).locator('.progress').count()).toBeGreaterThan(0);
   } else {
-    await expect.poll(async () => (await sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await suite.sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
   }
   if (rows !== null) expect(await rows.count()).toBe(0);
 }
 
 describe.each(lists)('$endpoint', (list) => {
   it.each(listFaults)('%s: the list waits and the page stays usable', async (_name, fault) => {
-    const { page } = app;
-    await sandbox.reset();
-    await sandbox.fault({ endpoint: list.endpoint, ...fault(list) });
+    const { page } = suite.app;
+    await suite.sandbox.reset();
+    await suite.sandbox.fault({ endpoint: list.endpoint, ...fault(list) });
     await list.open(page);
     await unreadable(list);
     await list.usable(page);
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('a refusal shows its text as text', async () => {
-    const { page } = app;
-    await sandbox.reset();
+    const { page } = suite.app;
+    await suite.sandbox.reset();
     const body = JSON.stringify({ error: true, errmsg: markup, data: [] });
-    await sandbox.fault({ endpoint: list.endpoint, body });
+    await suite.sandbox.fault({ endpoint: list.endpoint, body });
     await list.open(page);
     if (list.refusal === 'errmsg') {
       await list.area(page).locator('.errmsg').getByText(markup, { exact: true }).waitFor();
@@ -98,6 +79,6 @@ describe.each(lists)('$endpoint', (list) => {
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     await list.usable(page);
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type App, homeShown, openAt, openMenu, top, typePasscode } from '../account_app.ts';
-import type { Sandbox } from '../harness.ts';
+import { type Sandbox, startSandbox } from '../harness.ts';
 
 // Every money-moving operation of the app, as a client reaches it from the home page, step by step. The fault,
 // press and race suites walk this one table.
@@ -251,6 +252,51 @@ export async function loggedIn(sandbox: Sandbox, clock = false): Promise<App> {
   await top(page).getByRole('button', { name: 'Login', exact: true }).click();
   await unlock(page, clientA.password);
   return app;
+}
+
+export interface LoggedInSuite {
+  readonly sandbox: Sandbox;
+  readonly app: App;
+  /** Every error the page threw during the file's tests. */
+  readonly pageErrors: string[];
+}
+
+/**
+ * One sandbox and one app logged in as client A for a test file's cases. A case that leaves its page behind
+ * (a failed one) sends the next back to the home page. Hooks a file adds after this one run before its
+ * after-each, so a file can still look at the page a case left.
+ */
+export function loggedInSuite(): LoggedInSuite {
+  let sandbox: Sandbox | undefined;
+  let app: App | undefined;
+  const pageErrors: string[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    app = await loggedIn(sandbox);
+    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
+  }, 60_000);
+  afterEach(async () => {
+    if (!app || !sandbox || (await button(app.page, 'Show balance').isVisible())) return;
+    await app.page.goto(sandbox.origin);
+    await unlock(app.page, clientA.password);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await sandbox?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the logged-in suite has not started yet');
+    return value;
+  };
+  return {
+    get sandbox() {
+      return started(sandbox);
+    },
+    get app() {
+      return started(app);
+    },
+    pageErrors,
+  };
 }
 
 /**

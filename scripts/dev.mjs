@@ -6,7 +6,7 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, PORT: process.env.SANDBOX_PORT ?? '8080', SANDBOX_CONTROL: '1' },
   }),
-  spawn('npx', ['vite'], { stdio: 'inherit' }),
+  spawn('npx', ['vite', '--mode', 'sandbox'], { stdio: 'inherit' }),
 ];
 
 const stop = () => {

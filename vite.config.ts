@@ -1,5 +1,5 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { preactAliases } from './preact_aliases.ts';
 
 /** Scripts only from the app itself; connections only to the app's origin and the configured server. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
@@ -38,7 +38,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8080'}`;
   return {
-    plugins: [react(), contentSecurityPolicy(env)],
+    plugins: [contentSecurityPolicy(env)],
+    resolve: { alias: preactAliases },
     build: {
       target: 'es2022',
       sourcemap: false,

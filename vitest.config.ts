@@ -1,14 +1,20 @@
 import { defineConfig } from 'vitest/config';
+import { preactAliases } from './preact_aliases.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        resolve: { alias: preactAliases },
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Libraries written for React must resolve it through the aliases too, so they are bundled, not required.
+          server: {
+            deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /react-zoom-pan-pinch/] },
+          },
         },
       },
       {

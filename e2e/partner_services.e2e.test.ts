@@ -33,7 +33,8 @@ describe('Api and ApiService', () => {
   it('sends one search per change, typing and deleting, at the list address', async () => {
     const { page, context } = await openPage(server, 'Api');
     await startSearch(page);
-    await searchField(page).pressSequentially('abc');
+    // The field takes the keyboard as it opens: the client types without tapping it first.
+    await page.keyboard.type('abc');
     for (let i = 0; i < 3; i++) await searchField(page).press('Backspace');
     await expect.poll(queries).toEqual(['a', 'ab', 'abc', 'ab', 'a', '']);
     const [first] = await sandbox.requests('search_api.php');

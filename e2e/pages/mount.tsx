@@ -1,6 +1,7 @@
 // Opens one page of the app by name, as the app would show it after other pages pushed it: the stored account,
 // the phone's language, the page stack and the snack bar. The dashboard and the lock page are stand-ins, so a
 // test sees when a page goes home without those flows loading.
+import '../../src/app/effect_timing.ts';
 import { initialize } from '@ionic/core/components';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';

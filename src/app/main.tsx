@@ -1,3 +1,4 @@
+import './effect_timing.ts';
 import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { log } from '../common/log.ts';

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { type Navigator, PageStack, useNavigator, usePage } from './navigator.tsx';
@@ -42,11 +42,15 @@ describe('page stack', () => {
     vi.useFakeTimers();
     stack();
     act(() => nav.push(<Ticking name="send" />));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(ticks).toMatchObject({ start: 3, send: 3 });
     expect(shown()).toEqual(['send (shown)']);
     act(() => nav.pop());
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(ticks).toMatchObject({ start: 5, send: 3 });
     vi.useRealTimers();
   });
@@ -56,7 +60,9 @@ describe('page stack', () => {
     stack();
     act(() => nav.push(<Ticking name="send" />));
     for (let i = 0; i < 5; i++) act(() => nav.goHome());
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getAllByText(/home|start|send/).map((element) => element.textContent)).toEqual([
       'home5 (shown)',
     ]);

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -28,6 +28,14 @@ describe('formatted input', () => {
     await userEvent.type(input(), '12345678123456789');
     expect(input().value).toBe('1234 5678 1234 5678');
     expect(screen.getByText('19 / 19')).toBeTruthy();
+  });
+
+  it('leaves a refused character out of the field, though the text it holds does not change', async () => {
+    render(<Field chain={accountChain(19)} />);
+    await userEvent.type(input(), 'a');
+    expect(input().value).toBe('');
+    await userEvent.type(input(), '12x');
+    expect(input().value).toBe('12');
   });
 
   it('keeps every digit of a pasted number with dashes, which a native limit would have cut', async () => {

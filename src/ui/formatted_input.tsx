@@ -57,8 +57,11 @@ export function FormattedInput(props: Props) {
       composing: null,
     });
     caret.current = next.selection;
+    // A refused change leaves the state as it was, so no render follows to put the old text back: write the
+    // chain's text into the field here, or the refused character would stay on screen.
+    if (input.value !== next.text) input.value = next.text;
     onChange(next.text);
-    // After React has put the formatted text (or, for a refused change, the old one) back into the input.
+    // After the render has settled the input's text.
     queueMicrotask(() => {
       if (caret.current !== null && document.activeElement === input) {
         input.setSelectionRange(caret.current, caret.current);

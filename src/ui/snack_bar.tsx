@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 
 /** Each message stays this long; one requested meanwhile waits for it to go. */
 export const messageMs = 4000;
@@ -24,7 +24,8 @@ function subscribe(listener: () => void) {
 
 export function SnackBarHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
-  useEffect(() => {
+  // The message's four seconds start when it is drawn, not after the next frame as an effect would.
+  useLayoutEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => {
       queue = queue.slice(1);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack, useNavigator } from '../../app/navigator.tsx';
 import { scanFailedText, scanOptions, useScanQR } from './useScanQR.ts';

@@ -1,7 +1,7 @@
 import '@fontsource/aleo/400.css';
 import '@fontsource/aleo/700.css';
 import { arrowBack, play, search } from 'ionicons/icons';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
 import { log } from '../../../common/log.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -49,6 +49,13 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
   const username = useAccount();
   const [searching, setSearching] = useState(false);
   const { answer, getSuggestion } = useSearch(username, fromJSON);
+  const field = useRef<HTMLInputElement>(null);
+
+  // The field exists only while searching; it opens the keyboard when it appears. The autoFocus attribute
+  // acts only while a document loads, so the focus is given by hand.
+  useLayoutEffect(() => {
+    if (searching) field.current?.focus();
+  }, [searching]);
 
   const choose = (hit: Suggestion & { code: string; service: string }) => {
     log(hit.code);
@@ -74,9 +81,7 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
                 className="api-search-field"
                 aria-label={t.search}
                 placeholder={t.search}
-                // The field exists only while searching; it opens the keyboard when it appears.
-                // biome-ignore lint/a11y/noAutofocus: see above
-                autoFocus
+                ref={field}
                 onChange={(event) => getSuggestion(event.target.value)}
               />
             ) : (

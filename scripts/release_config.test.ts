@@ -1,8 +1,31 @@
-import { readFileSync } from 'node:fs';
+// @vitest-environment jsdom
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
+import { highImportanceChannel } from '../src/app/notifications.ts';
 
-const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+// Paths from the project's root, where the test command runs.
+const read = (path: string) => readFileSync(resolve(path), 'utf8');
+const androidNs = 'http://schemas.android.com/apk/res/android';
+// The XML files are read with the DOM's own parser, as namespaced documents.
+const xml = (path: string) => new DOMParser().parseFromString(read(path), 'text/xml');
+const attr = (element: Element | null | undefined, name: string) => element?.getAttributeNS(androidNs, name);
+
+const res = 'android/app/src/main/res';
+const manifest = xml('android/app/src/main/AndroidManifest.xml');
+const application = manifest.querySelector('manifest > application');
+const strings = xml(`${res}/values/strings.xml`);
+
+/** A manifest value as Android reads it: a `@string/…` reference is looked up in strings.xml. */
+function resolved(value: string | null | undefined): string | undefined {
+  const name = /^@string\/(.+)$/.exec(value ?? '')?.[1];
+  if (name === undefined) return value ?? undefined;
+  return strings.querySelector(`string[name="${name}"]`)?.textContent ?? undefined;
+}
+
+const metaData = (name: string) =>
+  [...(application?.querySelectorAll('meta-data') ?? [])].find((element) => attr(element, 'name') === name);
 
 describe('release configuration', () => {
   it('lets the WebView load nothing but the bundled app', () => {
@@ -15,12 +38,64 @@ describe('release configuration', () => {
   });
 
   it('permits no cleartext traffic on Android', () => {
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    expect(manifest).toContain('android:usesCleartextTraffic="false"');
-    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
-    const security = read('android/app/src/main/res/xml/network_security_config.xml');
-    expect(security).toContain('cleartextTrafficPermitted="false"');
-    expect(security).not.toContain('cleartextTrafficPermitted="true"');
+    expect(attr(application, 'usesCleartextTraffic')).toBe('false');
+    expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    const security = xml(`${res}/xml/network_security_config.xml`);
+    const permitted = [...security.querySelectorAll('[cleartextTrafficPermitted]')].map((element) =>
+      element.getAttribute('cleartextTrafficPermitted'),
+    );
+    expect(security.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(permitted).not.toContain('true');
+  });
+
+  it('posts background pushes in the app channel, which the app creates natively with the same description', () => {
+    const channelId = resolved(
+      attr(metaData('com.google.firebase.messaging.default_notification_channel_id'), 'value'),
+    );
+    expect(channelId).toBe('high_importance_channel');
+    expect(channelId).toBe(highImportanceChannel.id);
+    expect(resolved('@string/default_notification_channel_name')).toBe(highImportanceChannel.name);
+    expect(resolved('@string/default_notification_channel_description')).toBe(
+      highImportanceChannel.description,
+    );
+    // The class that creates the channel at every process start must exist, or the app cannot start at all.
+    const name = attr(application, 'name') ?? '';
+    expect(name).toMatch(/^\.\w+$/);
+    expect(existsSync(resolve(`android/app/src/main/java/com/veltrapay/app/${name.slice(1)}.java`))).toBe(
+      true,
+    );
+  });
+
+  it('declares the notification permission that Android 13 needs to show any push', () => {
+    const permissions = [...manifest.querySelectorAll('manifest > uses-permission')].map((element) =>
+      attr(element, 'name'),
+    );
+    expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  });
+
+  it('lets no backup or phone-to-phone transfer carry the stores off the phone', () => {
+    expect(attr(application, 'allowBackup')).toBe('false');
+    expect(attr(application, 'fullBackupContent')).toBe('false');
+    const rulesName = /^@xml\/(\w+)$/.exec(attr(application, 'dataExtractionRules') ?? '')?.[1];
+    expect(rulesName).toBeDefined();
+    const rules = xml(`${res}/xml/${rulesName}.xml`);
+    // Preferences (the account), the Keystore-sealed passcode and the WebView's storage live in these domains.
+    const everyDomain = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((domain) =>
+      domain === 'external' ? [domain] : [domain, `device_${domain}`],
+    );
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = rules.querySelector(`data-extraction-rules > ${kind}`);
+      expect(section, kind).not.toBeNull();
+      expect(section?.querySelectorAll('include')).toHaveLength(0);
+      const excluded = [...(section?.querySelectorAll('exclude') ?? [])]
+        .filter((element) => !element.hasAttribute('path'))
+        .map((element) => element.getAttribute('domain'));
+      expect(new Set(excluded), kind).toEqual(new Set(everyDomain));
+    }
+  });
+
+  it('has Play services fetch the code-scanner module with the app', () => {
+    expect(attr(metaData('com.google.mlkit.vision.DEPENDENCIES'), 'value')).toBe('barcode_ui');
   });
 
   it('serves the app with a Content-Security-Policy that allows scripts from itself only', () => {

@@ -8,6 +8,19 @@ import {
   pushMessaging,
 } from '../platform/push.ts';
 
+/** The channel push messages are shown in; the Android project creates the same one natively (strings.xml). */
+export const highImportanceChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+  audioUsage: 5,
+};
+
 /** Values of this execution context; a background context has its own and sets them up itself. */
 export let channel: NotificationChannel | undefined;
 export let localNotifications: LocalNotifications | undefined;
@@ -15,17 +28,7 @@ export let notificationsInitialized = false;
 
 export async function setupNotifications(): Promise<void> {
   if (notificationsInitialized) return;
-  channel = {
-    id: 'high_importance_channel',
-    name: 'High Importance Notifications',
-    description: 'This channel is used for important notifications.',
-    importance: 4,
-    sound: true,
-    vibration: true,
-    lights: false,
-    badge: true,
-    audioUsage: 5,
-  };
+  channel = highImportanceChannel;
   localNotifications = await localNotificationsFacility();
   if (localNotifications.hasAndroidImplementation) await localNotifications.createChannel(channel);
   await (await pushMessaging()).setForegroundPresentation();

@@ -7,6 +7,7 @@ import { preferences } from '../common/stores.ts';
 import { loadAppLocalizations } from '../l10n/load_app_localizations.ts';
 import { resolveLocale } from '../l10n/locale.ts';
 import { pushMessaging } from '../platform/push.ts';
+import { prepareScanner } from '../platform/scanner.ts';
 import { messagingBackgroundHandler, setupNotifications } from './notifications.ts';
 import { chooseStartPage, preloadStartPage, StartRoot } from './roots.tsx';
 import '../ui/app.css';
@@ -31,6 +32,7 @@ export async function main(): Promise<void> {
   const start = chooseStartPage(username);
   const [texts] = await Promise.all([loadAppLocalizations(locale), preloadStartPage(start)]);
   createRoot(container).render(<StartRoot start={start} texts={texts} />);
+  prepareScanner();
 }
 
 main().catch((error: unknown) => log(`start-up failed: ${String(error)}`));

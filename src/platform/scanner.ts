@@ -1,4 +1,4 @@
-import { facility } from './choose.ts';
+import { facility, isNative } from './choose.ts';
 
 export interface ScanOptions {
   readonly lineColor: string;
@@ -21,3 +21,14 @@ export const qrScanner = facility<QrScanner>(
   () => import('./android/scanner.ts').then((module) => module.androidScanner),
   () => import('./web/scanner.ts').then((module) => module.webScanner),
 );
+
+/**
+ * Inside the Android app, starts installing the phone's code-scanner module in the background when it is
+ * missing, so the first scan does not fail for want of it. The web scanner loads nothing before a scan.
+ */
+export function prepareScanner(): void {
+  if (!isNative()) return;
+  void import('./android/scanner.ts')
+    .then((module) => module.ensureScannerModule())
+    .catch((error: unknown) => console.debug(`code-scanner module not installed: ${String(error)}`));
+}

@@ -62,6 +62,73 @@ describe('list envelopes', () => {
     );
   });
 
+  // Every way a client pays out must show in that client's statistics as a debit, not only as the payee's credit.
+  const TWO_STEPS = (
+    first: string,
+    fields: Record<string, string>,
+    second: string,
+  ): [string, Record<string, string>][] => [
+    [first, { username: A, ...fields }],
+    [second, { username: A, password: '' }],
+  ];
+  it.each([
+    [
+      'a transfer',
+      TWO_STEPS(
+        'transfer_prepay_m2_native.php',
+        { account_no1: B, amount: '2,000' },
+        'transfer_prepay_m3_native.php',
+      ),
+      'Sent to 8765 4321',
+      '-2,000',
+    ],
+    [
+      'a withdrawal',
+      TWO_STEPS(
+        'transfer_prepay_m_native.php',
+        { account_no1: '5555 6666', amount: '3,000' },
+        'transfer_prepay_m1_native.php',
+      ),
+      'Withdrawn at 5555 6666',
+      '-3,000',
+    ],
+    [
+      'an IdMark send',
+      TWO_STEPS(
+        'national_veltra_native.php',
+        { amount: '4,000', id_mark: '4000 8765 4321 0020' },
+        'national_veltra1_native.php',
+      ),
+      'Sent to IdMark 4000 8765 4321 0020',
+      '-4,000',
+    ],
+    [
+      'a scanned payment',
+      [['veltra_pay_scan.php', { username: A, account_no1: B }]],
+      'Paid to 8765 4321',
+      '-5,000',
+    ],
+    [
+      'a partner payment',
+      [['pay_api.php', { username: A, code: '204', account_no1: '1234 5', amount: '6,000', pass: '1234' }]],
+      'To Clear Water Utility 1234 5',
+      '-6,000',
+    ],
+  ] as [string, [string, Record<string, string>][], string, string][])(
+    "shows the payer's debit of %s first in the payer's statistics",
+    async (_case, steps, label, amount) => {
+      for (const [endpoint, fields] of steps) expect(await sb.answer(endpoint, fields)).toBe('OK');
+      const stats = (await sb.answer('stats_native_balance.php', { username: A })) as Envelope;
+      expect(stats.data[0]).toMatchObject({
+        transaction: label,
+        balance10: amount,
+        debit10: amount.slice(1),
+        credit10: '0',
+      });
+      expect(stats.data.map((r) => r.transaction)).toContain('Opening balance');
+    },
+  );
+
   it('serves news pictures from the origin the app reached it on', async () => {
     const news = (await sb.answer('news.php', { username: A })) as Envelope;
     expect(news.data).toHaveLength(3);

@@ -88,6 +88,9 @@ describe('accepting and dividing notes', () => {
     expect(parent?.value).toBe(30_000);
     expect(child).toMatchObject({ value: 20_000, holder: B, status: 'active' });
     expect(allValue(after)).toBe(allValue(before));
+    expect(summaries(await sb.answer('receipt.php', { username: A, option: 'receipt' }))).toEqual(
+      expect.arrayContaining(['Value: 50,000', 'Child amount: 20,000', 'Remaining value: 30,000']),
+    );
     // The child is a note of its own, opened with the parent's key.
     const childNumber = (child?.currency_no ?? '').replace(/(\d{4})(?=\d)/g, '$1 ');
     expect(
@@ -124,6 +127,37 @@ describe('sending Veltra Money to an IdMark', () => {
     const ledger = await sb.ledger();
     expect(balanceOf(ledger, A)).toBe(1_498_500);
     expect(balanceOf(ledger, B)).toBe(251_500);
+  });
+
+  it('sends the whole balance: no fee is taken, so nothing stays behind', async () => {
+    expect(
+      await sb.answer('national_veltra_native.php', { username: A, amount: '1,500,000', id_mark: B_IDMARK }),
+    ).toBe('OK');
+    expect(summaries(await sb.answer('receipt_memory.php', { username: A, option: 'memory' }))).toContain(
+      'Fee: FREE',
+    );
+    expect(await sb.answer('national_veltra1_native.php', { username: A, password: '' })).toBe('OK');
+    const ledger = await sb.ledger();
+    expect(balanceOf(ledger, A)).toBe(0);
+    expect(balanceOf(ledger, B)).toBe(1_750_000);
+    expect(summaries(await sb.answer('receipt.php', { username: A, option: 'receipt' }))).toEqual(
+      expect.arrayContaining(['Amount: 1,500,000', 'Balance: 0']),
+    );
+  });
+
+  it('confirms, moves and receipts the amount of the latest first step, not an earlier one', async () => {
+    await sb.answer('national_veltra_native.php', { username: A, amount: '1,000', id_mark: B_IDMARK });
+    await sb.answer('national_veltra_native.php', { username: A, amount: '2,500', id_mark: B_IDMARK });
+    const held = summaries(await sb.answer('receipt_memory.php', { username: A, option: 'memory' }));
+    expect(held).toContain('Amount: 2,500');
+    expect(held).not.toContain('Amount: 1,000');
+    expect(await sb.answer('national_veltra1_native.php', { username: A, password: '' })).toBe('OK');
+    expect(balanceOf(await sb.ledger(), B)).toBe(252_500);
+    const receipt = summaries(await sb.answer('receipt.php', { username: A, option: 'receipt' }));
+    expect(receipt).toEqual(expect.arrayContaining(['Amount: 2,500', 'Balance: 1,497,500']));
+    // A second confirmation finds nothing held and moves nothing more.
+    expect(await sb.answer('national_veltra1_native.php', { username: A, password: '' })).not.toBe('OK');
+    expect(balanceOf(await sb.ledger(), B)).toBe(252_500);
   });
 
   it.each([

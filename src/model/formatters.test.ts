@@ -89,3 +89,15 @@ describe('account-number input', () => {
     expect(type(accountChain(19), '9', value).text).toBe('9234 5678');
   });
 });
+
+describe('a full input', () => {
+  // A key typed anywhere into a full input is refused: cutting the end off instead would silently drop the last
+  // digit of a number the client already checked.
+  it.each([
+    ['an account number', accountChain(19), '1234 5678 1234 5678', [0, 2, 5, 10, 18]],
+    ['an agent number', accountChain(9), '1234 5678', [0, 1, 4, 8]],
+    ['an amount', amountChain, '1,234,567,890,123,45', [0, 1, 6, 19]],
+  ] as const)('%s that is full refuses a key typed anywhere in it', (_case, chain, full, carets) => {
+    for (const caret of carets) expect(type(chain, '9', editingValue(full, caret)).text).toBe(full);
+  });
+});

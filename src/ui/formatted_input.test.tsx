@@ -30,6 +30,15 @@ describe('formatted input', () => {
     expect(screen.getByText('19 / 19')).toBeTruthy();
   });
 
+  it('refuses a digit typed into the middle of a full account number, leaving every digit in place', async () => {
+    render(<Field chain={accountChain(19)} limit={19} />);
+    await userEvent.type(input(), '1234567812345678');
+    input().setSelectionRange(7, 7);
+    await userEvent.keyboard('9');
+    expect(input().value).toBe('1234 5678 1234 5678');
+    expect(screen.getByText('19 / 19')).toBeTruthy();
+  });
+
   it('leaves a refused character out of the field, though the text it holds does not change', async () => {
     render(<Field chain={accountChain(19)} />);
     await userEvent.type(input(), 'a');

@@ -13,6 +13,8 @@ export { shownMessages } from '../flows.ts';
 export async function startPageServer(sandbox: Sandbox, name: string): Promise<ViteDevServer> {
   const server = await createServer({
     configFile: 'vite.config.ts',
+    // As `npm run dev` serves it: a sandbox build, whose push stand-in speaks to the sandbox.
+    mode: 'sandbox',
     logLevel: 'error',
     // Test files run in parallel; each server keeps its own bundled dependencies so they never race.
     cacheDir: `node_modules/.vite-e2e-pages/${name}`,

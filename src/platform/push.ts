@@ -19,7 +19,9 @@ export interface PushOptions {
   readonly storageBucket: string;
 }
 
-/** The push-messaging service (Firebase Cloud Messaging, or a local stand-in when it is not configured). */
+/**
+ * The push-messaging service: Firebase Cloud Messaging, or, in a sandbox build without it, a local stand-in.
+ */
 export interface PushMessaging {
   initialize(options: PushOptions): Promise<void>;
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
@@ -27,6 +29,11 @@ export interface PushMessaging {
   setForegroundPresentation(): Promise<void>;
   /** The phone's current push token, or null when the service gives none. */
   getToken(): Promise<string | null>;
+  /**
+   * Asks the client to let the app show notifications, where the platform asks at all (Android 13 and later,
+   * browsers); resolves whatever they answer, since the token is sent either way.
+   */
+  requestPermission(): Promise<void>;
 }
 
 export interface NotificationChannel {
@@ -57,7 +64,10 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
-/** Firebase is used only when all five options are set; otherwise the stand-in serves. */
+/**
+ * Firebase is used only when all five options are set; without them a sandbox build uses the stand-in, and any
+ * other build has no push service at all.
+ */
 export function isConfigured(options: PushOptions): boolean {
   return Object.values(options).every((value) => value !== '');
 }
@@ -86,8 +96,8 @@ export function readPushMessage(value: unknown): PushMessage | null {
 
 /**
  * Android: the Firebase Cloud Messaging plugin and the local-notification plugin. Web: the Firebase JS SDK with
- * a service worker as the background context, or, without the five push options, a stand-in that the sandbox
- * drives (see web/push.ts).
+ * a service worker as the background context, or, in a sandbox build without the five push options, a stand-in
+ * that the sandbox drives (see web/push.ts).
  */
 export const pushMessaging = facility<PushMessaging>(
   () => import('./android/push.ts').then((module) => module.androidPush),

@@ -21,7 +21,12 @@ export function Token() {
   const token = async () => {
     let pushToken: string | null;
     try {
-      pushToken = await (await pushMessaging()).getToken();
+      const push = await pushMessaging();
+      // The press is the client's own request to be notified; without the permission a phone shows no push.
+      await push
+        .requestPermission()
+        .catch((error: unknown) => log(`notification permission: ${String(error)}`));
+      pushToken = await push.getToken();
     } catch (error) {
       // No push service on this phone, or no network: nothing is sent.
       log(`push token not available: ${String(error)}`);

@@ -30,6 +30,10 @@ export const androidPush: PushMessaging = {
   // Only Apple platforms read the foreground presentation options; the plugin takes them from its configuration.
   setForegroundPresentation: async () => {},
   getToken: async () => (await FirebaseMessaging.getToken()).token ?? null,
+  // Android 13 and later post no notification at all until the client allows it; older versions answer at once.
+  requestPermission: async () => {
+    await FirebaseMessaging.requestPermissions();
+  },
 };
 
 export const androidNotifications: LocalNotifications = {

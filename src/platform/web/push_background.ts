@@ -28,6 +28,8 @@ export function listenForBackgroundMessages(
     );
     return;
   }
+  // Only the sandbox's stand-in hands messages over this way; no other build listens for them.
+  if (import.meta.env.MODE !== 'sandbox') return;
   scope.addEventListener('message', (event) => {
     // Only the app's own pages may hand over a stand-in message.
     if (event.origin !== scope.location.origin) return;

@@ -64,6 +64,27 @@ describe('VeltraMoney', () => {
     await context.close();
   });
 
+  it('after going back and changing the amount, confirms and receipts the new amount only', async () => {
+    const { page, context } = await openPage(server, 'VeltraMoney');
+    await input(page, 'IdMark §default 0000').fill(clientB.idMark);
+    await input(page, 'Amount').fill('1000');
+    await button(page, 'Send').click();
+    await button(page, 'OK').waitFor();
+    await page.goBack();
+    await button(page, 'Send').waitFor();
+    await input(page, 'Amount').fill('2500');
+    await button(page, 'Send').click();
+    await button(page, 'OK').click();
+    await top(page).getByText('Amount: 2,500').waitFor();
+    expect((await fieldsOf('national_veltra_native.php')).map((fields) => fields[1])).toEqual([
+      ['amount', '1,000'],
+      ['amount', '2,500'],
+    ]);
+    expect(await balanceOf(clientB.account)).toBe(252_500);
+    expect(await balanceOf('12345678')).toBe(1_497_500);
+    await context.close();
+  });
+
   it.each([
     ['an unknown IdMark', '1234123412341234', '1000'],
     ['a balance too low', clientB.idMark, '2000000'],
@@ -205,15 +226,16 @@ describe('Partial', () => {
     await top(page).getByText('Value: 50,000').waitFor();
     await button(page, 'Process').click();
     await input(page, 'IdMark Aquirer').pressSequentially(clientB.idMark);
-    await input(page, 'child Amount').pressSequentially('25000');
+    await input(page, 'child Amount').pressSequentially('20000');
     await button(page, 'Process').click();
-    await top(page).getByText('Child amount: 25,000').waitFor();
+    await top(page).getByText('Child amount: 20,000').waitFor();
+    await top(page).getByText('Remaining value: 30,000').waitFor();
     expect(await fieldsOf('veltra_money_mac_native1.php')).toHaveLength(1);
     expect(await fieldsOf('national_veltra1_mc_native1.php')).toEqual([
       [
         ['username', '12345678'],
         ['id_mark', '4000 8765 4321 0020'],
-        ['amount1', '25,000'],
+        ['amount1', '20,000'],
       ],
     ]);
     await context.close();

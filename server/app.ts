@@ -2,19 +2,31 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { type Answer, type Context, listError } from './api/answers.ts';
-import { ENDPOINTS, isList } from './api/endpoints.ts';
+import { endpointHandler, isList } from './api/endpoints.ts';
 import { registerControl } from './control.ts';
 import { openDatabase } from './db.ts';
 import { FaultTable } from './faults.ts';
 import { Fields, type FormPairs, parseForm } from './form.ts';
+import {
+  FORM_BODY_LIMIT,
+  FORM_TIMEOUT_MS,
+  HEADERS_TIMEOUT_MS,
+  IDLE_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  MAX_CONNECTIONS,
+  REQUEST_TIMEOUT_MS,
+  UPLOAD_BODY_LIMIT,
+  UPLOAD_BYTES_IN_FLIGHT,
+} from './limits.ts';
 import { isDevelopmentOrigin, requestOrigin } from './net.ts';
 import { PICTURE_PREFIX, PICTURES } from './pictures.ts';
 import { registerPushStandIn } from './push_standin.ts';
 import { RequestLog } from './requestLog.ts';
 import { isSeeded, seedDemo } from './seed.ts';
 
-export const BODY_LIMIT = 15 * 1024 * 1024;
 export const API_PREFIX = '/vtx/vtx/';
+/** The one endpoint that takes a large body. */
+export const UPLOAD_ENDPOINT = 'new/upload.php';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
 export interface ServerOptions {
@@ -24,6 +36,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The clock; tests move it to reach expiry. */
   now?: () => number;
+  /** Time-outs other than the defaults of limits.ts; tests shorten them. */
+  timeouts?: { formMs?: number; requestMs?: number };
 }
 
 /** What the control interface reads and resets besides the database. */
@@ -40,7 +54,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!isSeeded(db)) seedDemo(db, now());
   const state: SandboxState = { lastSms: undefined, requests: new RequestLog(), faults: new FaultTable() };
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, keepAliveTimeout: 65_000, logger: false });
+  const requestTimeout = options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    bodyLimit: FORM_BODY_LIMIT,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    requestTimeout,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    // Node reads these only when the server is made; it checks them on this beat (its default of
+    // 30 s would let a slow body run on long after its time).
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: 1_000,
+    },
+    logger: false,
+  });
+  app.server.maxConnections = MAX_CONNECTIONS;
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -71,15 +100,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: status >= 500 ? 'internal error' : (error.message ?? 'bad request') });
   });
 
-  app.post(`${API_PREFIX}*`, async (request, reply) => {
+  const answerApi = async (request: FastifyRequest, reply: FastifyReply) => {
     const endpoint = apiEndpoint(request) ?? '';
     const pairs: FormPairs = Array.isArray(request.body) ? (request.body as FormPairs) : [];
-    state.requests.record({
-      endpoint,
-      query: rawQuery(request),
-      contentType: request.headers['content-type'] ?? '',
-      fields: pairs,
-    });
+    if (options.control)
+      state.requests.record({
+        endpoint,
+        query: rawQuery(request),
+        contentType: request.headers['content-type'] ?? '',
+        fields: pairs,
+      });
 
     const fault = state.faults.take(endpoint);
     if (fault?.drop) {
@@ -96,7 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send(encode(fault.body, charset));
     }
 
-    const handler = ENDPOINTS[endpoint];
+    const handler = endpointHandler(endpoint);
     if (!handler) return sendJson(reply, fault?.status ?? 404, '');
     if (request.body !== undefined && !Array.isArray(request.body))
       return sendJson(reply, fault?.status ?? 415, fallbackAnswer(endpoint));
@@ -118,10 +148,56 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send(encode(JSON.stringify(answer), charset));
     }
     return sendJson(reply, fault?.status ?? 200, answer);
-  });
+  };
+
+  // A form must arrive in time: a body trickled in a byte at a time would hold its connection.
+  const deadlines = new WeakMap<FastifyRequest, NodeJS.Timeout>();
+  const formDeadline = async (request: FastifyRequest, reply: FastifyReply) => {
+    const timer = setTimeout(() => {
+      if (reply.sent) return;
+      reply.header('connection', 'close');
+      void sendJson(reply, 408, fallbackAnswer(apiEndpoint(request) ?? ''));
+    }, options.timeouts?.formMs ?? FORM_TIMEOUT_MS);
+    deadlines.set(request, timer);
+    reply.raw.once('close', () => clearTimeout(timer));
+  };
+  // Called once the body is read (or there is none): what follows is the sandbox's own time.
+  const formArrived = async (request: FastifyRequest) => {
+    clearTimeout(deadlines.get(request));
+  };
+
+  // Large uploads are admitted only while the bytes already in flight leave room for them.
+  let uploadBytes = 0;
+  const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
+    const declared = Number(request.headers['content-length']);
+    const cost =
+      request.headers['content-length'] !== undefined && Number.isSafeInteger(declared) && declared >= 0
+        ? Math.min(declared, UPLOAD_BODY_LIMIT)
+        : UPLOAD_BODY_LIMIT;
+    if (uploadBytes + cost > UPLOAD_BYTES_IN_FLIGHT) {
+      reply.header('connection', 'close').header('retry-after', '10');
+      return sendJson(reply, 503, fallbackAnswer(UPLOAD_ENDPOINT));
+    }
+    uploadBytes += cost;
+    reply.raw.once('close', () => {
+      uploadBytes -= cost;
+    });
+  };
+
+  app.post(
+    `${API_PREFIX}${UPLOAD_ENDPOINT}`,
+    { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: admitUpload },
+    answerApi,
+  );
+  app.post(
+    `${API_PREFIX}*`,
+    { bodyLimit: FORM_BODY_LIMIT, onRequest: formDeadline, preValidation: formArrived },
+    answerApi,
+  );
 
   app.get(`${PICTURE_PREFIX}:name`, async (request, reply) => {
-    const picture = PICTURES[(request.params as { name: string }).name];
+    const { name } = request.params as { name: string };
+    const picture = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
     if (!picture) return reply.callNotFound();
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
   });

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxState } from './app.ts';
 import type { DB } from './db.ts';
 import { readFault } from './faults.ts';
-import { isLocalRequest } from './net.ts';
+import { CONTROL_BODY_LIMIT } from './limits.ts';
+import { isDevelopmentOrigin, isLocalRequest } from './net.ts';
 import { hashSecretSync } from './secrets.ts';
 import { resetDatabase } from './seed.ts';
 import { isPassword, parseName, timestamp } from './text.ts';
@@ -20,12 +21,39 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The media type of a request body, without its parameters, in lower case. */
+function mediaType(request: FastifyRequest): string {
+  return (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/**
+ * Guards a part of the control interface. Beyond being local, a request must not come from a web
+ * page of another origin, and a body must be JSON: a page can send a cross-origin form or
+ * text/plain POST without asking first, but not a JSON one.
+ */
+export function guardControl(control: FastifyInstance): void {
+  control.addHook('onRoute', (route) => {
+    route.bodyLimit = CONTROL_BODY_LIMIT;
+  });
+  control.addHook('onRequest', async (request, reply) => {
+    if (!isLocalRequest(request)) return reply.callNotFound();
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isDevelopmentOrigin(origin))
+      return reply.code(403).send({ error: 'requests from other origins are refused' });
+    const hasBody =
+      request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0';
+    if (
+      (request.method === 'POST' || hasBody || request.headers['transfer-encoding'] !== undefined) &&
+      mediaType(request) !== 'application/json'
+    )
+      return reply.code(415).send({ error: 'the body must be JSON (application/json)' });
+  });
+}
+
 export function registerControl(app: FastifyInstance, db: DB, state: SandboxState, now: () => number): void {
   app.register(
     async (control) => {
-      control.addHook('onRequest', async (request, reply) => {
-        if (!isLocalRequest(request)) return reply.callNotFound();
-      });
+      guardControl(control);
 
       control.post('/reset', async (request) => {
         const empty = isObject(request.body) && request.body.empty === true;

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { isLocalRequest } from './net.ts';
+import { guardControl } from './control.ts';
 
 // The push service's stand-in, part of the test-only control interface: a test queues a message for a push
 // token, and the app that holds that token (its web build without push options) fetches it as if it had been
@@ -32,9 +32,7 @@ export function registerPushStandIn(app: FastifyInstance): void {
   };
   app.register(
     async (push) => {
-      push.addHook('onRequest', async (request, reply) => {
-        if (!isLocalRequest(request)) return reply.callNotFound();
-      });
+      guardControl(push);
 
       push.post('/push', async (request, reply) => {
         const body = isObject(request.body) ? request.body : {};
@@ -68,6 +66,8 @@ export function registerPushStandIn(app: FastifyInstance): void {
           return;
         }
         reply.hijack();
+        // The stream stays open while it waits for messages; the idle time-out of connections is not for it.
+        request.raw.socket.setTimeout(0);
         reply.raw.writeHead(200, {
           'Content-Type': 'text/event-stream; charset=utf-8',
           'Cache-Control': 'no-store',

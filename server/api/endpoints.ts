@@ -45,6 +45,11 @@ export const ENDPOINTS: Record<string, Handler> = {
   'receipt_partial.php': lists.partial,
 };
 
+/** The handler of an endpoint; names inherited from Object (constructor, toString, __proto__…) are none. */
+export function endpointHandler(endpoint: string): Handler | undefined {
+  return Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
+}
+
 /** Endpoints answered with a list envelope (the rest give single answers). */
 const LIST_ENDPOINTS = new Set([
   'receipt_title.php',

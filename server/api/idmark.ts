@@ -1,4 +1,5 @@
 import { addReceipt, describeAccount, findAccount } from '../ledger.ts';
+import { MAX_PHOTO_BYTES } from '../limits.ts';
 import { hashSecret, randomNumber } from '../secrets.ts';
 import { groupByFour, parseAccount, parseName, timestamp } from '../text.ts';
 import { type Handler, OK, refuse } from './answers.ts';
@@ -6,8 +7,6 @@ import { RECEIPT_PIX } from './transfers.ts';
 
 /** The identity data must follow the photo within this time. */
 export const DRAFT_LIFETIME_MS = 30 * 60 * 1000;
-/** Largest photo accepted, decoded; the request body limit leaves room for its Base64 form. */
-export const MAX_PHOTO_BYTES = 11 * 1024 * 1024;
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 

@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CONTROL_BODY_LIMIT } from '../limits.ts';
 import { A, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
 let sb: Sandbox;
@@ -228,5 +229,71 @@ describe('fault injection', () => {
       { endpoint: 'x', times: 0 },
     ])
       expect((await sb.control('POST', 'fault', fault)).status).toBe(400);
+  });
+});
+
+describe('requests a web page could forge', () => {
+  const post = (path: string, headers: Record<string, string>, body: string) =>
+    fetch(`${sb.base}/__sandbox/${path}`, { method: 'POST', headers, body });
+
+  it.each([
+    ['text/plain, as a form of another site sends it', { 'content-type': 'text/plain' }, '{}', 415],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'empty=true', 415],
+    ['no body type', {}, '', 415],
+    [
+      'JSON from a foreign origin',
+      { 'content-type': 'application/json', origin: 'https://evil.example' },
+      '{}',
+      403,
+    ],
+    [
+      'JSON from a look-alike origin',
+      { 'content-type': 'application/json', origin: 'http://localhost.evil.example' },
+      '{}',
+      403,
+    ],
+    [
+      'JSON from the opaque origin of a sandboxed frame',
+      { 'content-type': 'application/json', origin: 'null' },
+      '{}',
+      403,
+    ],
+  ])('refuses %s and changes nothing', async (_case, headers, body, status) => {
+    sb = await startSandbox();
+    await sb.answer('transfer_prepay_deposit_native.php', {
+      username: A,
+      account_no1: '5555 6666',
+      amount: '1,000',
+    });
+    const response = await post('reset', headers, body);
+    expect(response.status).toBe(status);
+    expect(balanceOf(await sb.ledger(), A)).toBe(1_501_000);
+  });
+
+  it('takes JSON from this machine, from a development origin or from no page at all', async () => {
+    sb = await startSandbox();
+    expect((await post('reset', { 'content-type': 'application/json; charset=utf-8' }, '{}')).status).toBe(
+      200,
+    );
+    expect(
+      (await post('reset', { 'content-type': 'application/json', origin: 'http://localhost:5173' }, '{}'))
+        .status,
+    ).toBe(200);
+  });
+
+  it('does not let a foreign page read the ledger or take push messages', async () => {
+    sb = await startSandbox();
+    for (const path of ['ledger', 'requests', 'push?token=abc'])
+      expect(
+        (await fetch(`${sb.base}/__sandbox/${path}`, { headers: { origin: 'https://evil.example' } })).status,
+      ).toBe(403);
+  });
+
+  it('refuses a control body over its limit', async () => {
+    sb = await startSandbox();
+    const response = await sb.control('POST', 'news', {
+      items: [{ id: '1', pix: '', summary: 'x'.repeat(CONTROL_BODY_LIMIT) }],
+    });
+    expect(response.status).toBe(413);
   });
 });

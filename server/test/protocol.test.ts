@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BODY_LIMIT } from '../app.ts';
+import { UPLOAD_BODY_LIMIT } from '../limits.ts';
 import { parseAmount, parseDigits } from '../text.ts';
 import { A, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
@@ -58,7 +58,7 @@ describe('reading what the app sends', () => {
 
   it('refuses a body over the limit with 413 and keeps serving', async () => {
     sb = await startSandbox();
-    const response = await sb.post('new/upload.php', { username: A, image: 'A'.repeat(BODY_LIMIT) });
+    const response = await sb.post('new/upload.php', { username: A, image: 'A'.repeat(UPLOAD_BODY_LIMIT) });
     expect(response.status).toBe(413);
     expect(await response.text()).not.toMatch(/at |Error:/);
     expect((await sb.post('receipt_title.php', { username: A })).status).toBe(200);

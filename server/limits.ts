@@ -1,0 +1,45 @@
+// What one request may cost the sandbox. Every figure is far above what the app sends and far
+// below what would let a few requests exhaust the process; server/README.md lists them.
+
+/** Decoded size of the largest IdMark photo taken: a 20 MiB camera picture. */
+export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
+
+/**
+ * Body of the photo upload. A 20 MiB photo is 27.96 MB of Base64, and the form encoding turns
+ * each "+", "/" and "=" into three characters (about 6 % more for a photo's near-random bytes);
+ * this leaves room for photos whose Base64 is heavier in those characters.
+ */
+export const UPLOAD_BODY_LIMIT = 36 * 1024 * 1024;
+
+/** Body of every other endpoint: their largest form (IdMark data with long names) is well under 4 KiB. */
+export const FORM_BODY_LIMIT = 64 * 1024;
+
+/** Body of a request to the control interface (faults with a body text, news). */
+export const CONTROL_BODY_LIMIT = 1024 * 1024;
+
+/** Fields in one form; the app's largest form has 5. */
+export const MAX_FORM_PAIRS = 64;
+
+/**
+ * Upload bodies in flight together, counted by their declared length (a body without one counts
+ * as the limit): a burst of large uploads is refused before it is read, not after it filled memory.
+ */
+export const UPLOAD_BYTES_IN_FLIGHT = 4 * UPLOAD_BODY_LIMIT;
+
+/** The request line and headers must arrive within this time. */
+export const HEADERS_TIMEOUT_MS = 15_000;
+
+/** A whole request, body included, must arrive within this time (a 36 MiB upload at 2.5 Mbit/s). */
+export const REQUEST_TIMEOUT_MS = 120_000;
+
+/** A form to any endpoint but the photo upload must arrive within this time. */
+export const FORM_TIMEOUT_MS = 15_000;
+
+/** A connection that sends and receives nothing for this long is closed. */
+export const IDLE_TIMEOUT_MS = 70_000;
+
+/** An idle kept-alive connection is closed after this long. */
+export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
+
+/** Open connections; further ones are closed as they arrive. */
+export const MAX_CONNECTIONS = 256;

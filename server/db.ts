@@ -98,6 +98,16 @@ CREATE TABLE IF NOT EXISTS registrations (
   created INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS password_grants (account TEXT PRIMARY KEY, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS guesses (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_failure INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE TABLE IF NOT EXISTS sms_sent (phone TEXT NOT NULL, sent INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sms_sent_by_phone ON sms_sent (phone, sent);
 CREATE TABLE IF NOT EXISTS news (position INTEGER PRIMARY KEY, id TEXT NOT NULL, pix TEXT NOT NULL, summary TEXT NOT NULL);
 `;
 
@@ -114,6 +124,8 @@ const TABLES = [
   'tokens',
   'registrations',
   'password_grants',
+  'guesses',
+  'sms_sent',
   'news',
   'meta',
 ];

@@ -1,5 +1,6 @@
 import type { DB } from '../db.ts';
 import { findAccount } from '../ledger.ts';
+import { clearGuesses, takeGuess } from '../lockout.ts';
 import { hashSecret, randomDigits, randomNumber, verifySecret } from '../secrets.ts';
 import { isPassword, parseAccount, parseName, timestamp } from '../text.ts';
 import { EMPTY_REFUSAL, type Handler, OK, refuse } from './answers.ts';
@@ -10,6 +11,9 @@ export const REGISTRATION_LIFETIME_MS = 30 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 /** The new password must follow a correct old one within this time. */
 export const PASSWORD_GRANT_MS = 10 * 60 * 1000;
+/** SMS sent to one phone within an hour; more would let anyone flood a phone (or guess through new codes). */
+export const MAX_SMS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
 
 interface Registration {
   id: string;
@@ -21,11 +25,29 @@ interface Registration {
   created: number;
 }
 
-export const login: Handler = async (f, { db }) => {
+/**
+ * Checks a client's password, counting the guess against the account: every form that carries
+ * the password (login, the old password, a partner payment) draws on the same allowance.
+ * "locked" when the account must wait and the password was not even looked at.
+ */
+export async function checkPassword(
+  db: DB,
+  client: { account: string; password_hash: string | null },
+  password: string,
+  now: number,
+): Promise<'right' | 'wrong' | 'locked'> {
+  if (!takeGuess(db, 'password', client.account, now)) return 'locked';
+  if (!(await verifySecret(password, client.password_hash))) return 'wrong';
+  clearGuesses(db, 'password', client.account);
+  return 'right';
+}
+
+export const login: Handler = async (f, { db, now }) => {
   const client = findAccount(db, parseAccount(f.get('username')), 'client');
-  const password = f.get('password') ?? '';
-  if (!client || !(await verifySecret(password, client.password_hash))) return EMPTY_REFUSAL;
-  return client.account;
+  if (!client) return EMPTY_REFUSAL;
+  return (await checkPassword(db, client, f.get('password') ?? '', now)) === 'right'
+    ? client.account
+    : EMPTY_REFUSAL;
 };
 
 function parsePhone(countryCode: string | undefined, national: string | undefined): string | null {
@@ -40,6 +62,11 @@ export const sendPhone: Handler = (f, { db, now, sendSms }) => {
   if (!phone) return EMPTY_REFUSAL;
   if (db.prepare("SELECT 1 FROM accounts WHERE kind = 'client' AND phone = ?").get(phone))
     return EMPTY_REFUSAL;
+  db.prepare('DELETE FROM sms_sent WHERE sent <= ?').run(now - HOUR_MS);
+  const { sent } = db.prepare('SELECT count(*) AS sent FROM sms_sent WHERE phone = ?').get(phone) as {
+    sent: number;
+  };
+  if (sent >= MAX_SMS_PER_HOUR) return EMPTY_REFUSAL;
   let id = randomNumber(12);
   while (db.prepare('SELECT 1 FROM registrations WHERE id = ?').get(id)) id = randomNumber(12);
   const code = randomDigits(4);
@@ -52,6 +79,7 @@ export const sendPhone: Handler = (f, { db, now, sendSms }) => {
       code,
       now,
     );
+    db.prepare('INSERT INTO sms_sent (phone, sent) VALUES (?, ?)').run(phone, now);
   })();
   sendSms(phone, code);
   return id;
@@ -70,10 +98,13 @@ export const checkAuthentication: Handler = (f, { db, now }) => {
   const registration = openRegistration(f.get('tel'), db, now);
   if (!registration || registration.account !== null || registration.attempts >= MAX_CODE_ATTEMPTS)
     return EMPTY_REFUSAL;
+  // Counted per phone, not per registration: a new SMS must not bring new tries.
+  if (!takeGuess(db, 'sms-code', registration.phone, now)) return EMPTY_REFUSAL;
   if (f.get('code') !== registration.code) {
     db.prepare('UPDATE registrations SET attempts = attempts + 1 WHERE id = ?').run(registration.id);
     return EMPTY_REFUSAL;
   }
+  clearGuesses(db, 'sms-code', registration.phone);
   db.prepare('UPDATE registrations SET verified = 1 WHERE id = ?').run(registration.id);
   return OK;
 };
@@ -115,9 +146,10 @@ export const getAccount: Handler = (f, { db, now }) => {
 export const checkOldPassword: Handler = async (f, { db, now }) => {
   const client = findAccount(db, parseAccount(f.get('username')), 'client');
   if (!client) return refuse('unknown account');
-  if (!(await verifySecret(f.get('pass') ?? '', client.password_hash))) {
+  const check = await checkPassword(db, client, f.get('pass') ?? '', now);
+  if (check !== 'right') {
     db.prepare('DELETE FROM password_grants WHERE account = ?').run(client.account);
-    return refuse('wrong password');
+    return refuse(check === 'locked' ? 'too many wrong passwords; try again later' : 'wrong password');
   }
   db.prepare('INSERT OR REPLACE INTO password_grants (account, created) VALUES (?, ?)').run(
     client.account,

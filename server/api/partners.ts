@@ -1,6 +1,6 @@
 import { addReceipt, atomically, describeAccount, findAccount, move, Refused } from '../ledger.ts';
-import { verifySecret } from '../secrets.ts';
 import { formatAmount, groupByFour, parseAccount, parseAmount, parseDigits } from '../text.ts';
+import { checkPassword } from './accounts.ts';
 import { fromRefused, type Handler, list, OK, type Row, refuse } from './answers.ts';
 import { RECEIPT_PIX } from './transfers.ts';
 
@@ -35,7 +35,9 @@ export const search: Handler = (f, ctx) => {
 export const pay: Handler = async (f, ctx) => {
   const client = findAccount(ctx.db, parseAccount(f.get('username')), 'client');
   if (!client) return refuse('unknown account');
-  if (!(await verifySecret(f.get('pass') ?? '', client.password_hash))) return refuse('wrong password');
+  const check = await checkPassword(ctx.db, client, f.get('pass') ?? '', ctx.now);
+  if (check !== 'right')
+    return refuse(check === 'locked' ? 'too many wrong passwords; try again later' : 'wrong password');
   const code = f.get('code') ?? '';
   const service = ctx.db.prepare('SELECT * FROM services WHERE code = ? OR code1 = ?').get(code, code) as
     | Service

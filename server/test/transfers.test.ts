@@ -115,6 +115,66 @@ describe('send to a client', () => {
     expect(balanceOf(await sb.ledger(), A)).toBe(1_500_000);
   });
 
+  const MINUTE = 60_000;
+  const holds = [
+    [
+      'send',
+      'transfer_prepay_m2_native.php',
+      { account_no1: B, amount: '1,000' },
+      'transfer_prepay_m3_native.php',
+      {},
+    ],
+    [
+      'withdraw',
+      'transfer_prepay_m_native.php',
+      { account_no1: '5555 6666', amount: '1,000' },
+      'transfer_prepay_m1_native.php',
+      {},
+    ],
+    [
+      'IdMark send',
+      'national_veltra_native.php',
+      { id_mark: '4000 8765 4321 0020', amount: '1,000' },
+      'national_veltra1_native.php',
+      {},
+    ],
+    [
+      'note receipt',
+      'veltra_money_ma_native.php',
+      { currency_no: '1111 2222 3333 4444', public: '73519024' },
+      'veltra_money_m1_native.php',
+      {},
+    ],
+    [
+      'note acceptance',
+      'veltra_money_mac_native.php',
+      { currency_no: '1111 2222 3333 4444', public: '73519024' },
+      'national_veltra1_mc_native.php',
+      { id_mark: '4000 8765 4321 0020' },
+    ],
+  ] as const;
+  it.each(
+    holds.flatMap(([kind, check, fields, confirm, confirmFields]) => [
+      [kind, 14, true, check, fields, confirm, confirmFields] as const,
+      [kind, 16, false, check, fields, confirm, confirmFields] as const,
+    ]),
+  )(
+    'a %s hold confirmed %i minutes after its first step completes: %s',
+    async (_kind, minutes, completes, check, fields, confirm, confirmFields) => {
+      // The clock runs before and after the first step: the hold's life starts at the first step.
+      sb.clock.now += 7 * MINUTE;
+      expect(await sb.answer(check, { username: A, ...fields })).toBe('OK');
+      const before = await sb.ledger();
+      sb.clock.now += minutes * MINUTE;
+      const answer = await sb.answer(confirm, { username: A, password: '', ...confirmFields });
+      const after = await sb.ledger();
+      expect(answer === 'OK').toBe(completes);
+      expect(after.receipts.length - before.receipts.length).toBe(completes ? 1 : 0);
+      if (!completes) expect(after.accounts).toEqual(before.accounts);
+      expect(after.pending).toEqual([]);
+    },
+  );
+
   it('keeps the hold when the balance fell below the amount before the confirmation', async () => {
     await sb.answer('transfer_prepay_m2_native.php', { username: B, account_no1: A, amount: '250,000' });
     // A one-step payment spends part of the money meanwhile, without touching the hold.

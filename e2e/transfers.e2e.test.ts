@@ -30,6 +30,7 @@ describe('transfers in the app', () => {
   it('sends from the home tab, confirms, shows the receipt and goes home by the arrow', async () => {
     const { page, context } = await openApp(sandbox, { prefs: { username: 'null' } });
     await logInAndUnlock(page);
+    await top(page).locator('.stats-table').getByText('Opening balance').waitFor();
     await top(page).locator('.operations').getByRole('button', { name: 'Send', exact: true }).click();
     await top(page).getByLabel('Client Account No.', { exact: true }).pressSequentially('87654321');
     await top(page).getByLabel('Amount', { exact: true }).pressSequentially('40000');
@@ -47,6 +48,10 @@ describe('transfers in the app', () => {
     await top(page).getByRole('button', { name: 'Back to dashboard' }).click();
     await top(page).locator('.operations').waitFor();
     expect(await page.locator('.page').count()).toBe(1);
+    // The fresh home tab's statistics carry the payment just made, as the payer's debit.
+    const newest = top(page).locator('.stats-table tr').first();
+    await newest.waitFor();
+    expect(await newest.locator('td').allTextContents()).toEqual(['Sent to 8765 4321', '-40,000']);
     await context.close();
   });
 

@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -85,24 +86,68 @@ describe('Idmark', () => {
     await context.close();
   });
 
+  it('sends a 12 MB camera photo whole, its exact Base64 reaching the server', async () => {
+    // Random bytes after a JPEG start, as a camera's compressed photo is: far over the limit of other requests.
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(12 * 1024 * 1024)]);
+    const { page, context } = await openPage(server, 'Idmark');
+    await choosePhoto(page, 'Camera', { name: 'IMG_0001.jpg', buffer: photo });
+    await button(page, 'UPLOAD IMAGE').click();
+    await top(page).getByText('IdMark Universal Identifier').waitFor({ timeout: 30_000 });
+    // The sandbox logs the start of a long value with its length and digest.
+    const [sent] = (await sandbox.requests('new/upload.php')) as {
+      fields: [string, string][];
+      truncated?: { field: string; length: number; sha256: string }[];
+    }[];
+    const image = photo.toString('base64');
+    expect(sent?.fields.map(([name]) => name)).toEqual(['image', 'username']);
+    expect(sent?.fields[1]).toEqual(['username', '12345678']);
+    expect(sent?.truncated).toEqual([
+      { field: 'image', length: image.length, sha256: createHash('sha256').update(image).digest('hex') },
+    ]);
+    await context.close();
+  });
+
   it.each([
-    [
-      'a file that is not a picture',
-      { name: 'notes.png', buffer: Buffer.from('just some text, no picture') },
-    ],
-    ['an empty file', { name: 'empty.png', buffer: Buffer.alloc(0) }],
-    [
-      'a photo larger than the server takes',
-      { name: 'huge.png', buffer: Buffer.concat([png, Buffer.alloc(12 * 1024 * 1024, 7)]) },
-    ],
-  ])('refuses %s with the photo message and sends nothing', async (_case, file) => {
+    {
+      refusal: 'a file the server does not take for a picture',
+      file: { name: 'notes.png', buffer: Buffer.from('just some text, no picture') },
+      fault: undefined,
+    },
+    {
+      refusal: 'a photo too large for it, with a proxy page in place of an answer',
+      file: { name: 'me.png', buffer: png },
+      fault: {
+        status: 413,
+        contentType: 'text/html',
+        body: '<html><h1>413 Request Entity Too Large</h1></html>',
+      },
+    },
+  ])('sends $refusal as it is and shows the photo message when refused', async ({ file, fault }) => {
     const { page, context } = await openPage(server, 'Idmark');
     await top(page).getByText('4000 1234 5678 9010').waitFor();
-    await choosePhoto(page, 'Camera', file);
+    if (fault) await sandbox.fault({ endpoint: 'new/upload.php', times: 1, ...fault });
+    await choosePhoto(page, 'Gallery', file);
+    await button(page, 'UPLOAD IMAGE').click();
+    await page.getByText('@Photo not uploaded | IdMark exist').waitFor();
+    expect(await fieldsOf('new/upload.php')).toEqual([
+      [
+        ['image', file.buffer.toString('base64')],
+        ['username', '12345678'],
+      ],
+    ]);
+    // The photo stays chosen and the page usable: the same upload goes again.
+    await button(page, 'UPLOAD IMAGE').click();
+    await expect.poll(async () => (await fieldsOf('new/upload.php')).length).toBe(2);
+    await context.close();
+  });
+
+  it('keeps an empty file back with the photo message, and then sends a good photo', async () => {
+    const { page, context } = await openPage(server, 'Idmark');
+    await top(page).getByText('4000 1234 5678 9010').waitFor();
+    await choosePhoto(page, 'Camera', { name: 'empty.jpg', buffer: Buffer.alloc(0) });
     await button(page, 'UPLOAD IMAGE').click();
     await page.getByText('@Photo not uploaded | IdMark exist').waitFor();
     expect(await sandbox.requests('new/upload.php')).toEqual([]);
-    // The page stays usable: a good photo can still be chosen and sent.
     await choosePhoto(page, 'Gallery', { name: 'me.png', buffer: png });
     await button(page, 'UPLOAD IMAGE').click();
     await top(page).getByText('IdMark Universal Identifier').waitFor();

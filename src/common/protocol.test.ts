@@ -168,3 +168,42 @@ describe('time-out', () => {
     }
   });
 });
+
+describe('large requests (the photo upload)', () => {
+  it('gives the status with the answer, and null text for a refusal page that is not JSON', async () => {
+    replies.set(
+      'new/upload.php',
+      answer(413, '<html><h1>413 Request Entity Too Large</h1></html>', 'text/html'),
+    );
+    expect(await protocol.postLargeAtList('new/upload.php', { image: 'AAAA' })).toEqual({
+      status: 413,
+      text: null,
+    });
+    replies.set('new/upload.php', answer(500, '"OK"'));
+    expect(await protocol.postLargeAtList('new/upload.php', { image: 'AAAA' })).toEqual({
+      status: 500,
+      text: 'OK',
+    });
+  });
+
+  it('waits as long as the body needs on a slow line before it ends as a failure', async () => {
+    replies.set('new/upload.php', () => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let ended = false;
+      // "image=" and 1,249,994 characters: 100 s at the slowest rate allowed for, on top of the usual 30 s.
+      const pending = protocol
+        .postLargeAtList('new/upload.php', { image: 'A'.repeat(1_249_994) })
+        .finally(() => {
+          ended = true;
+        });
+      await vi.waitFor(() => expect(received).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(129_000);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await pending).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -99,7 +99,41 @@ export async function postSingleAtList(endpoint: string, fields: Fields): Promis
   }
 }
 
+/**
+ * A large body (a photo) may need far longer than an action to go up a slow line: it is allowed the usual time
+ * plus what the body takes at this rate, so a slow upload is not cut off while a lost answer still ends.
+ */
+const slowestUploadBytesPerSecond = 12_500;
+
+/** The status and text of a single answer whose request may be large; `text` is null when the body is not JSON. */
+export interface LargeAnswer {
+  readonly status: number;
+  readonly text: string | null;
+}
+
+/**
+ * Like postSingleAtList, for a request whose body may run to megabytes. It also gives the status, since a server
+ * or a proxy in front of it may refuse a body that is too large with a page that is not JSON. A transport
+ * failure or a time-out gives null, logged.
+ */
+export async function postLargeAtList(endpoint: string, fields: Fields): Promise<LargeAnswer | null> {
+  const timeoutMs = actionTimeoutMs + (encodeForm(fields).length / slowestUploadBytesPerSecond) * 1000;
+  let answer: RawAnswer;
+  try {
+    answer = await request(endpoint, 'list', fields, timeoutMs);
+  } catch (error) {
+    log(`${endpoint} failed: ${describe(error)}`);
+    return null;
+  }
+  try {
+    return { status: answer.status, text: textForm(JSON.parse(answer.text)) };
+  } catch (error) {
+    log(`${endpoint} answered status ${answer.status}, not JSON: ${describe(error)}`);
+    return { status: answer.status, text: null };
+  }
+}
+
 function describe(error: unknown): string {
-  if (error instanceof DOMException && error.name === 'AbortError') return 'no answer within 30 s';
+  if (error instanceof DOMException && error.name === 'AbortError') return 'no answer in the time allowed';
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

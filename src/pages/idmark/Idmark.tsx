@@ -2,7 +2,7 @@ import { arrowBack, cloudUpload, share } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
-import { postSingleAtList } from '../../common/protocol.ts';
+import { postLargeAtList } from '../../common/protocol.ts';
 import { IdMark } from '../../model/idmark.ts';
 import { type ImageSource, imagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import { BusyButton } from '../../ui/busy_button.tsx';
@@ -57,17 +57,18 @@ export function Idmark() {
         return null;
       });
       if (prepared === null || !mounted.current) return;
-      if (prepared.kind === 'refused') {
-        log(`photo not uploaded: ${prepared.reason}`);
+      if (prepared.kind === 'empty') {
+        log('photo not uploaded: the file is empty');
         showMessage(t.idmarkError);
         return;
       }
-      const answer = await postSingleAtList('new/upload.php', prepared.fields);
+      const answer = await postLargeAtList('new/upload.php', prepared.fields);
       if (answer === null || !mounted.current) return;
-      if (answer === 'OK') {
+      if (answer.text === 'OK') {
         showMessage(t.success);
         navigator.push(<Idmark1 />);
-      } else {
+      } else if (answer.text !== null || answer.status === 413) {
+        // A refusal; 413 is one too, whatever page the server or a proxy in front of it sends with it.
         showMessage(t.idmarkError);
       }
     });

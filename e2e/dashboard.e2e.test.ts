@@ -230,6 +230,42 @@ describe('home tab', () => {
     await app.close();
   });
 
+  it('locks every 300 s of the unlocked session, however often the client goes home in between', async () => {
+    const app = await loggedIn({ clock: true });
+    const { page } = app;
+    const seconds = (count: number) => app.context.clock.runFor(count * 1000);
+    const goHome = async () => {
+      await top(page).getByRole('button', { name: 'Back to dashboard' }).click();
+      await homeShown(page);
+    };
+    const noLockYet = async () => {
+      await page.waitForTimeout(200);
+      expect(await lockPages(app).count()).toBe(0);
+    };
+    const locked = () => top(page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
+    // The lock was passed at 0 s.
+    await top(page).locator('.operations').getByRole('button', { name: 'Send', exact: true }).click();
+    await seconds(200);
+    await goHome();
+    await top(page).locator('.operations').getByRole('button', { name: 'Deposit', exact: true }).click();
+    await seconds(99);
+    await noLockYet();
+    await seconds(1);
+    await locked();
+    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
+    await typePasscode(page, '1234');
+    await top(page).getByRole('button', { name: 'Back to dashboard' }).waitFor();
+    // Passed at 300 s: the next lock is due at 600 s, going home at 400 s or not.
+    await seconds(100);
+    await goHome();
+    await seconds(199);
+    await noLockYet();
+    await seconds(1);
+    await locked();
+    expect(await lockPages(app).count()).toBe(1);
+    await app.close();
+  });
+
   it('shows the masked account, its QR code, news typed out and the statistics', async () => {
     const app = await loggedIn({ clock: true });
     const { page } = app;

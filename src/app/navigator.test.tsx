@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { type Navigator, PageStack, useNavigator, usePage } from './navigator.tsx';
+import { lockEveryMs, type Navigator, PageStack, useNavigator, usePage } from './navigator.tsx';
 
 let nav: Navigator;
 const ticks: Record<string, number> = {};
@@ -109,5 +109,39 @@ describe('page stack', () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
     expect(shown()).toEqual(['start (shown)']);
+  });
+
+  it('locks every five minutes of the unlocked session, however often the client goes home', () => {
+    vi.useFakeTimers();
+    const seconds = (count: number) =>
+      act(() => {
+        vi.advanceTimersByTime(count * 1000);
+      });
+    const locks = () => screen.queryAllByRole('button', { name: /pass lock/ });
+    const pass = () => act(() => screen.getByRole('button', { name: /pass lock/ }).click());
+    stack(<Lock />);
+    // The start page is a lock page: no clock runs until it is passed.
+    seconds(600);
+    expect(locks()).toHaveLength(1);
+    pass();
+    act(() => nav.push(<Ticking name="send" />));
+    seconds(200);
+    act(() => nav.goHome());
+    act(() => nav.push(<Ticking name="profile" />));
+    seconds(99);
+    expect(locks()).toHaveLength(0);
+    seconds(1);
+    expect(locks()).toHaveLength(1);
+    // Locked, the clock stands still; passing starts it afresh.
+    seconds(400);
+    pass();
+    expect(shown()).toEqual(['profile (shown)']);
+    seconds(100);
+    act(() => nav.goHome());
+    seconds(lockEveryMs / 1000 - 101);
+    expect(locks()).toHaveLength(0);
+    seconds(1);
+    expect(locks()).toHaveLength(1);
+    vi.useRealTimers();
   });
 });

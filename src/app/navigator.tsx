@@ -5,11 +5,17 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { isNative } from '../platform/choose.ts';
+import { announcePage } from './page_announcer.ts';
+import { setStackPages } from './page_owner.ts';
+
+/** An unlocked session is locked again this long after the lock was last passed. */
+export const lockEveryMs = 300_000;
 
 /** How a page entered the stack, which decides how it leaves. */
 type Role = 'page' | 'lock' | 'timerLock';
@@ -30,7 +36,10 @@ export interface Navigator {
   pop(): void;
   /** Replaces the whole stack by one fresh dashboard, so no earlier dashboard keeps polling or locking. */
   goHome(): void;
-  /** Pushes the lock page over whatever is shown, unless a lock page is already on the stack. */
+  /**
+   * Pushes the lock page over whatever is shown, unless a lock page is already on the stack. The stack calls it
+   * itself every `lockEveryMs` of an unlocked session.
+   */
   lock(): void;
   /** Called by a lock page once passed: a timer's lock returns to the page below it, any other opens the dashboard. */
   passLock(lockId: number): void;
@@ -66,6 +75,15 @@ interface StackProps {
 }
 
 let nextId = 1;
+
+/**
+ * The client is inside the dashboard and no lock page stands on the stack. The lock clock runs only then, and
+ * belongs to the session rather than to a home tab: going home keeps the session unlocked, so it does not
+ * restart the clock, and a client who returns home every few minutes is still locked every five.
+ */
+function unlocked(entries: readonly Entry[]): boolean {
+  return entries.some((entry) => entry.themed) && entries.every((entry) => entry.role === 'page');
+}
 
 export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
   const [entries, setEntries] = useState<readonly Entry[]>(() => [
@@ -125,6 +143,26 @@ export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
     };
   }, [home, lockPage]);
 
+  useLayoutEffect(() => setStackPages(entries.map((entry) => entry.id)), [entries]);
+
+  const isUnlocked = unlocked(entries);
+  // Started at once on the commit that unlocks, not a frame later as an effect would.
+  useLayoutEffect(() => {
+    if (!isUnlocked) return;
+    const timer = setTimeout(() => navigator.lock(), lockEveryMs);
+    return () => clearTimeout(timer);
+  }, [isUnlocked, navigator]);
+
+  const topId = entries.at(-1)?.id;
+  const firstTop = useRef(topId);
+  useLayoutEffect(() => {
+    const container = document.querySelector<HTMLElement>(`[data-page-id="${topId}"]`);
+    if (!container) return;
+    // The first page keeps the focus where the browser puts it; every later one takes it, so a screen reader
+    // hears that the page changed.
+    return announcePage(container, topId !== firstTop.current);
+  }, [topId]);
+
   useBackButton(
     useCallback(() => {
       const current = entriesRef.current;
@@ -147,7 +185,7 @@ export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
               hidden={!shown}
               data-page-id={entry.id}
             >
-              <Suspense fallback={fallback}>{entry.element}</Suspense>
+              <Suspense fallback={<div data-page-loading="">{fallback}</div>}>{entry.element}</Suspense>
             </div>
           </PageContext.Provider>
         );

@@ -1,12 +1,47 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Navigator, PageStack, useNavigator } from '../app/navigator.tsx';
+import { useAction } from './hooks/useAction.ts';
 import { messageMs, SnackBarHost, showMessage } from './snack_bar.tsx';
 
 /** Lets the render that a store change asked for happen. */
 const rendered = () => Promise.resolve();
+const bar = () => screen.queryByRole('status')?.textContent ?? null;
+
+let nav: Navigator;
+let confirm: () => void;
+
+/** A page whose press posts, and whose answer says how it went and opens the next page, as Send2 does. */
+function Confirming({ name }: { name: string }) {
+  nav = useNavigator();
+  const action = useAction('transfer_prepay_m3_native.php');
+  confirm = () =>
+    action.run({ username: '1' }, (text) => {
+      showMessage(`${name}: ${text}`);
+      nav.push(<p>receipt</p>);
+    });
+  return <p>{name}</p>;
+}
+
+function app() {
+  return render(
+    <>
+      <PageStack
+        initial={<Confirming name="start" />}
+        home={() => <Confirming name="home" />}
+        lockPage={() => <p>locked</p>}
+        fallback={<p>loading</p>}
+      />
+      <SnackBarHost />
+    </>,
+  );
+}
 
 describe('snack bar', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('counts a message’s four seconds from when it is drawn, then shows the next one', async () => {
     vi.useFakeTimers();
@@ -15,13 +50,66 @@ describe('snack bar', () => {
     showMessage('first');
     showMessage('second');
     await rendered();
-    expect(screen.getByRole('status').textContent).toBe('first');
+    expect(bar()).toBe('first');
     vi.advanceTimersByTime(messageMs);
     await rendered();
-    expect(screen.getByRole('status').textContent).toBe('second');
+    expect(bar()).toBe('second');
     act(() => {
       vi.advanceTimersByTime(messageMs);
     });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(bar()).toBeNull();
+  });
+
+  it('drops the messages of a page that has left the stack, shown or waiting, and keeps the others', async () => {
+    vi.useFakeTimers();
+    app();
+    act(() => nav.goHome());
+    act(() => showMessage('home 1'));
+    act(() => nav.push(<Confirming name="send" />));
+    act(() => {
+      showMessage('send 1');
+      showMessage('send 2');
+    });
+    expect(bar()).toBe('home 1');
+    act(() => {
+      vi.advanceTimersByTime(messageMs);
+    });
+    expect(bar()).toBe('send 1');
+    // Back from the page: neither its shown message nor its waiting one may tell its story on the home page.
+    act(() => nav.pop());
+    expect(bar()).toBeNull();
+    act(() => showMessage('home 2'));
+    expect(bar()).toBe('home 2');
+    act(() => nav.goHome());
+    expect(bar()).toBeNull();
+  });
+
+  it('gives a late answer’s message to the page that asked, even when another page covers it', async () => {
+    const answers: ((body: string) => void)[] = [];
+    vi.stubGlobal(
+      'fetch',
+      () =>
+        new Promise<Response>((resolve) => {
+          answers.push((body) =>
+            resolve(new Response(body, { headers: { 'content-type': 'application/json' } })),
+          );
+        }),
+    );
+    app();
+    act(() => nav.goHome());
+    act(() => nav.push(<Confirming name="send2" />));
+    act(() => confirm());
+    // The client opens another page before the answer arrives, then leaves it again.
+    act(() => nav.push(<Confirming name="profile" />));
+    answers[0]?.('"OK"');
+    await vi.waitFor(() => expect(screen.getByText('receipt')).toBeTruthy());
+    expect(bar()).toBe('send2: OK');
+    // The receipt went on top of the page that asked; the message stays while that page is on the stack.
+    act(() => nav.pop());
+    expect(bar()).toBe('send2: OK');
+    act(() => nav.pop());
+    expect(bar()).toBe('send2: OK');
+    act(() => nav.pop());
+    expect(bar()).toBeNull();
   });
 });

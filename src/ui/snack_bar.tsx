@@ -1,9 +1,21 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { usePage } from '../app/navigator.tsx';
+import { onStackPages, requestingPage } from '../app/page_owner.ts';
 
 /** Each message stays this long; one requested meanwhile waits for it to go. */
 export const messageMs = 4000;
 
-let queue: readonly { readonly id: number; readonly text: string }[] = [];
+/** The CSS variable that keeps the pages clear of the message bar while it shows. */
+const spaceVariable = '--snack-bar-space';
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+  /** The page that asked for it; undefined outside a page stack. */
+  readonly page: number | undefined;
+}
+
+let queue: readonly Message[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -11,11 +23,32 @@ function emit() {
   for (const listener of listeners) listener();
 }
 
-/** Shows a short message at the bottom of the screen, after those already waiting. */
-export function showMessage(text: string): void {
-  queue = [...queue, { id: nextId++, text }];
+function enqueue(text: string, page: number | undefined): void {
+  queue = [...queue, { id: nextId++, text, page }];
   emit();
 }
+
+/**
+ * Shows a short message at the bottom of the screen, after those already waiting. It belongs to the page that
+ * asked for it: once that page has left the stack, the message is dropped, shown or not, so an outcome is never
+ * told on a page where nothing happened.
+ */
+export function showMessage(text: string): void {
+  enqueue(text, requestingPage());
+}
+
+/** `showMessage` for work that ends after an await, when another page may have come on top meanwhile. */
+export function useShowMessage(): (text: string) => void {
+  const { id } = usePage();
+  return useCallback((text: string) => enqueue(text, id || requestingPage()), [id]);
+}
+
+onStackPages((alive) => {
+  const kept = queue.filter((message) => message.page === undefined || alive.has(message.page));
+  if (kept.length === queue.length) return;
+  queue = kept;
+  emit();
+});
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
@@ -28,15 +61,41 @@ export function SnackBarHost() {
   useLayoutEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => {
-      queue = queue.slice(1);
+      queue = queue.filter((message) => message.id !== current.id);
       emit();
     }, messageMs);
     return () => clearTimeout(timer);
   }, [current]);
-  if (!current) return null;
+  return current ? <SnackBar key={current.id} text={current.text} /> : null;
+}
+
+/**
+ * The bar itself. The pages end above it while it shows, so it never lies over a button; the room follows its
+ * height, which grows to two or three lines at large text sizes.
+ */
+function SnackBar({ text }: { text: string }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const root = document.documentElement;
+    if (!element) return;
+    const reserve = () => {
+      const { top } = element.getBoundingClientRect();
+      root.style.setProperty(spaceVariable, `${Math.max(0, window.innerHeight - top)}px`);
+    };
+    reserve();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(reserve);
+    observer?.observe(element);
+    window.addEventListener('resize', reserve);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', reserve);
+      root.style.removeProperty(spaceVariable);
+    };
+  }, []);
   return (
-    <div className="snack-bar" role="status" aria-live="polite" key={current.id}>
-      {current.text}
+    <div className="snack-bar" role="status" aria-live="polite" ref={bar}>
+      {text}
     </div>
   );
 }

@@ -7,13 +7,14 @@ import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useMounted } from '../../ui/hooks/useMounted.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { PageFrame, Title } from '../../ui/page_frame.tsx';
-import { showMessage } from '../../ui/snack_bar.tsx';
+import { useShowMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { Token1 } from './Token1.tsx';
 
 /** Stores this phone's push token on the server under the account, so the server can address the phone. */
 export function Token() {
   const t = useTexts();
+  const showMessage = useShowMessage();
   const navigator = useNavigator();
   const username = useAccount();
   const mounted = useMounted();

@@ -1,6 +1,7 @@
 import { eye, eyeOff, paperPlane } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
+import { appName } from '../../app/page_announcer.ts';
 import { Balance } from '../../model/records.ts';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useList } from '../../ui/hooks/useList.ts';
@@ -52,6 +53,7 @@ export function HomePage() {
 
   return (
     <>
+      <h1 className="visually-hidden">{appName}</h1>
       <IonHeader className="home-header">
         <IonToolbar>
           <div className="balance-area" slot="start">

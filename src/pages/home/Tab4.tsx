@@ -17,17 +17,7 @@ import { AccountCard, maskedAccount } from './account_card.tsx';
 import { Typewriter } from './typewriter.tsx';
 import './tab.css';
 
-export const lockEveryMs = 300_000;
 export const statisticsDelayMs = 1000;
-
-/** Locks the app every five minutes for as long as the home tab exists, covered or not. */
-function useLockTimer() {
-  const navigator = useNavigator();
-  useEffect(() => {
-    const timer = setInterval(() => navigator.lock(), lockEveryMs);
-    return () => clearInterval(timer);
-  }, [navigator]);
-}
 
 /** The "Offline" line: empty unless the configured host could not be reached when the tab opened. */
 function useOfflineLine(offlineText: string): string {
@@ -49,7 +39,6 @@ export function Tab4() {
   const t = useTexts();
   const navigator = useNavigator();
   const username = useAccount();
-  useLockTimer();
   const stats = useList('stats_native_balance.php', { username }, NameOne.fromJSON, {
     delayMs: statisticsDelayMs,
   });

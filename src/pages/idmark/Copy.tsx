@@ -4,13 +4,14 @@ import { clipboard } from '../../platform/clipboard.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { IonInput } from '../../ui/ionic/IonInput.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
-import { showMessage } from '../../ui/snack_bar.tsx';
+import { useShowMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import './idmark.css';
 
 /** Copies the IdMark it was given; the box may be edited, but what is copied is always the given text. */
 export function Copy({ text }: { text: string }) {
   const t = useTexts();
+  const showMessage = useShowMessage();
   // Each copy shows the given text again in a fresh box, whatever was typed over it.
   const [shown, rebuild] = useState(0);
 

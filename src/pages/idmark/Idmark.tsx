@@ -16,7 +16,7 @@ import { IonHeader } from '../../ui/ionic/IonHeader.ts';
 import { IonTitle } from '../../ui/ionic/IonTitle.ts';
 import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
 import { ListArea } from '../../ui/list_area.tsx';
-import { showMessage } from '../../ui/snack_bar.tsx';
+import { useShowMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { Copy } from './Copy.tsx';
 import { Idmark1 } from './Idmark1.tsx';
@@ -27,6 +27,7 @@ import './idmark.css';
 /** The IdMarks held for the account, and the photo that starts a new enrolment. */
 export function Idmark() {
   const t = useTexts();
+  const showMessage = useShowMessage();
   const navigator = useNavigator();
   const username = useAccount();
   const mounted = useMounted();

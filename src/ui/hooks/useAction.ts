@@ -1,4 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
+import { usePage } from '../../app/navigator.tsx';
+import { asPage } from '../../app/page_owner.ts';
 import { type Fields, postAction, postSingleAtList } from '../../common/protocol.ts';
 import { useMounted } from './useMounted.ts';
 
@@ -31,6 +33,7 @@ export function useAction(endpoint: string, options: Options = {}): Action {
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
+  const { id: page } = usePage();
 
   const run = useCallback<Action['run']>(
     (fields, onAnswer, before) => {
@@ -44,7 +47,8 @@ export function useAction(endpoint: string, options: Options = {}): Action {
           if (before) await before();
           const form = typeof fields === 'function' ? fields() : fields;
           const text = await (address === 'list' ? postSingleAtList : postAction)(endpoint, form);
-          if (text !== null && mounted.current) onAnswer(text);
+          // The answer speaks for this page, even if the client has opened another one above it meanwhile.
+          if (text !== null && mounted.current) asPage(page, () => onAnswer(text));
         } finally {
           if (exclusive) {
             inFlight.current = false;
@@ -53,7 +57,7 @@ export function useAction(endpoint: string, options: Options = {}): Action {
         }
       })();
     },
-    [endpoint, exclusive, address, mounted],
+    [endpoint, exclusive, address, mounted, page],
   );
 
   return { busy, run };

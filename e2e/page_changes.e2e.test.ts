@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type App, homeShown, loginAs, openAt, openMenu, top } from './account_app.ts';
+import { type Sandbox, startSandbox } from './harness.ts';
+
+// What a client notices when a page comes or goes: where the focus lands, what the window is called, and that
+// the message bar leaves the page's buttons free.
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.reset());
+
+async function loggedIn(): Promise<App> {
+  const app = await openAt(sandbox, { prefs: { username: 'null' } });
+  await loginAs(app.page, '12345678', '1234');
+  return app;
+}
+
+/** The focused element, as a screen reader would name it, and the window's title. */
+function focus(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      tag: active?.tagName.toLowerCase(),
+      text: active?.textContent?.trim(),
+      onTop: Boolean(active?.closest('.page:not([hidden])')),
+      title: document.title,
+    };
+  });
+}
+
+describe('a page coming or going', () => {
+  it('takes the focus to the new page’s title and names it in the window title, after a push and a pop', async () => {
+    const app = await loggedIn();
+    const { page } = app;
+    await (await openMenu(page)).getByRole('menuitem', { name: 'My Profile' }).click();
+    await top(page).getByRole('heading', { name: 'My Profile' }).waitFor();
+    await expect
+      .poll(() => focus(page))
+      .toEqual({ tag: 'h1', text: 'My Profile', onTop: true, title: 'My Profile - VeltraPay' });
+
+    // A page without a title of its own is named by its first heading.
+    await top(page).getByRole('button', { name: 'Back to dashboard' }).click();
+    await homeShown(page);
+    await top(page).locator('.operations').getByRole('button', { name: 'Send', exact: true }).click();
+    await top(page).getByLabel('Client Account No.').waitFor();
+    await expect.poll(async () => (await focus(page)).onTop).toBe(true);
+    const send = await focus(page);
+    expect(send.title).toBe(`${send.text} - VeltraPay`);
+
+    // Back: the home page underneath takes the focus again.
+    await page.goBack();
+    await homeShown(page);
+    await expect
+      .poll(() => focus(page))
+      .toEqual({ tag: 'h1', text: 'VeltraPay', onTop: true, title: 'VeltraPay' });
+    await app.close();
+  });
+});
+
+describe('the message bar', () => {
+  it('never lies over the page’s buttons, at 320x568 and 200% text', async () => {
+    const app = await loggedIn();
+    const { page } = app;
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.addStyleTag({ content: 'html { -webkit-text-size-adjust: 200%; text-size-adjust: 200%; }' });
+    await top(page).locator('.operations').getByRole('button', { name: 'Send', exact: true }).click();
+    // The contacts table's row buttons end the page, right where the bar appears.
+    await top(page).getByText('Yao Konan').waitFor();
+    await top(page).getByLabel('Client Account No.').pressSequentially('11112222');
+    await top(page).getByRole('button', { name: 'Send', exact: true }).click();
+    const bar = page.locator('.snack-bar', { hasText: '@Client not found | low balance' });
+    await bar.waitFor();
+    // Each button, scrolled as far down the page as it goes, is still the one a tap on its middle reaches.
+    const covered = await page.evaluate(() => {
+      const shown = document.querySelector('.page:not([hidden])') as HTMLElement;
+      return [...shown.querySelectorAll('ion-button')]
+        .filter((button) => {
+          button.scrollIntoView({ block: 'end' });
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit === null || !button.contains(hit);
+        })
+        .map((button) => button.getAttribute('aria-label') ?? button.textContent);
+    });
+    expect(covered).toEqual([]);
+    const bottoms = () =>
+      page.evaluate(() => ({
+        page: document.querySelector('.page:not([hidden])')?.getBoundingClientRect().bottom,
+        bar: document.querySelector('.snack-bar')?.getBoundingClientRect().top,
+      }));
+    const { page: pageBottom, bar: barTop } = await bottoms();
+    expect(pageBottom).toBeLessThanOrEqual((barTop ?? 0) + 0.5);
+    // Once the message has gone, the page has its whole height back.
+    await bar.waitFor({ state: 'detached' });
+    expect((await bottoms()).page).toBe(568);
+    await app.close();
+  });
+});

@@ -1,0 +1,39 @@
+/**
+ * Which pages are on the stack, and which page a piece of work belongs to. A message asked for by a page that
+ * has left the stack must never show on the page that replaced it.
+ */
+
+let stackPages: readonly number[] = [];
+let acting = 0;
+const listeners = new Set<(alive: ReadonlySet<number>) => void>();
+
+/** Told by the page stack after every change, bottom page first. */
+export function setStackPages(ids: readonly number[]): void {
+  stackPages = ids;
+  const alive = new Set(ids);
+  for (const listener of listeners) listener(alive);
+}
+
+export function onStackPages(listener: (alive: ReadonlySet<number>) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Runs the handling of a page's answer on that page's behalf, even when another page now covers it. */
+export function asPage<T>(id: number, run: () => T): T {
+  const previous = acting;
+  acting = id;
+  try {
+    return run();
+  } finally {
+    acting = previous;
+  }
+}
+
+/**
+ * The page whose answer is being handled, or else the page on top, where the client's press came from;
+ * undefined outside a page stack. Page ids start at 1, so 0 means no page.
+ */
+export function requestingPage(): number | undefined {
+  return acting || stackPages.at(-1);
+}

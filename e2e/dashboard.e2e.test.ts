@@ -248,9 +248,10 @@ describe('home tab', () => {
     await seconds(200);
     await goHome();
     await top(page).locator('.operations').getByRole('button', { name: 'Deposit', exact: true }).click();
-    await seconds(99);
+    // Ten seconds short of each deadline, for the real time that passes while the test drives the page.
+    await seconds(90);
     await noLockYet();
-    await seconds(1);
+    await seconds(10);
     await locked();
     await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
     await typePasscode(page, '1234');
@@ -258,9 +259,9 @@ describe('home tab', () => {
     // Passed at 300 s: the next lock is due at 600 s, going home at 400 s or not.
     await seconds(100);
     await goHome();
-    await seconds(199);
+    await seconds(190);
     await noLockYet();
-    await seconds(1);
+    await seconds(10);
     await locked();
     expect(await lockPages(app).count()).toBe(1);
     await app.close();

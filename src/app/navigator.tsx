@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { isNative } from '../platform/choose.ts';
 import { announcePage } from './page_announcer.ts';
-import { setStackPages } from './page_owner.ts';
+import { carryMessages, setStackPages } from './page_owner.ts';
 
 /** An unlocked session is locked again this long after the lock was last passed. */
 export const lockEveryMs = 300_000;
@@ -117,7 +117,9 @@ export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
         });
       },
       goHome() {
-        update(() => [homeEntry()]);
+        const entry = homeEntry();
+        carryMessages(entry.id);
+        update(() => [entry]);
       },
       lock() {
         update((current) =>

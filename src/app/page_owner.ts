@@ -5,13 +5,29 @@
 
 let stackPages: readonly number[] = [];
 let acting = 0;
+/** Pages that sent the client home with their answer, and the home page that took over their messages. */
+const carriedTo = new Map<number, number>();
 const listeners = new Set<(alive: ReadonlySet<number>) => void>();
 
 /** Told by the page stack after every change, bottom page first. */
 export function setStackPages(ids: readonly number[]): void {
   stackPages = ids;
   const alive = new Set(ids);
+  for (const [from, to] of carriedTo) if (!alive.has(to)) carriedTo.delete(from);
   for (const listener of listeners) listener(alive);
+}
+
+/**
+ * A page whose answer sends the client home (a deposit, a finished receipt) hands its messages to the new home
+ * page: they tell the outcome of what the client just did. A client who taps home leaves them behind.
+ */
+export function carryMessages(to: number): void {
+  if (acting) carriedTo.set(acting, to);
+}
+
+/** Whether the page, or the home page it handed its messages to, is still on the stack. */
+export function ownerOnStack(page: number, alive: ReadonlySet<number>): boolean {
+  return alive.has(page) || alive.has(carriedTo.get(page) ?? 0);
 }
 
 export function onStackPages(listener: (alive: ReadonlySet<number>) => void): () => void {

@@ -11,16 +11,35 @@ const bar = () => screen.queryByRole('status')?.textContent ?? null;
 let nav: Navigator;
 let confirm: () => void;
 
-/** A page whose press posts, and whose answer says how it went and opens the next page, as Send2 does. */
-function Confirming({ name }: { name: string }) {
+/**
+ * A page whose press posts, and whose answer says how it went and opens the next page, as Send2 does, or sends
+ * the client home, as Deposit does.
+ */
+function Confirming({ name, next = 'receipt' }: { name: string; next?: 'receipt' | 'home' }) {
   nav = useNavigator();
   const action = useAction('transfer_prepay_m3_native.php');
   confirm = () =>
     action.run({ username: '1' }, (text) => {
       showMessage(`${name}: ${text}`);
-      nav.push(<p>receipt</p>);
+      if (next === 'home') nav.goHome();
+      else nav.push(<p>receipt</p>);
     });
   return <p>{name}</p>;
+}
+
+/** Answers every request with the JSON text "OK" once the test lets it. */
+function heldAnswers(): ((body: string) => void)[] {
+  const answers: ((body: string) => void)[] = [];
+  vi.stubGlobal(
+    'fetch',
+    () =>
+      new Promise<Response>((resolve) => {
+        answers.push((body) =>
+          resolve(new Response(body, { headers: { 'content-type': 'application/json' } })),
+        );
+      }),
+  );
+  return answers;
 }
 
 function app() {
@@ -85,16 +104,7 @@ describe('snack bar', () => {
   });
 
   it('gives a late answer’s message to the page that asked, even when another page covers it', async () => {
-    const answers: ((body: string) => void)[] = [];
-    vi.stubGlobal(
-      'fetch',
-      () =>
-        new Promise<Response>((resolve) => {
-          answers.push((body) =>
-            resolve(new Response(body, { headers: { 'content-type': 'application/json' } })),
-          );
-        }),
-    );
+    const answers = heldAnswers();
     app();
     act(() => nav.goHome());
     act(() => nav.push(<Confirming name="send2" />));
@@ -110,6 +120,37 @@ describe('snack bar', () => {
     act(() => nav.pop());
     expect(bar()).toBe('send2: OK');
     act(() => nav.pop());
+    expect(bar()).toBeNull();
+  });
+
+  it('lets an answer that sends the client home bring its messages along, but not a tap on the home arrow', async () => {
+    vi.useFakeTimers();
+    const answers = heldAnswers();
+    app();
+    act(() => nav.goHome());
+    act(() => nav.push(<Confirming name="deposit" next="home" />));
+    act(() => {
+      showMessage('processing');
+      confirm();
+    });
+    answers[0]?.('"OK"');
+    await vi.waitFor(() => expect(screen.queryByText('deposit')).toBeNull());
+    expect(bar()).toBe('processing');
+    act(() => {
+      vi.advanceTimersByTime(messageMs);
+    });
+    expect(bar()).toBe('deposit: OK');
+    // The client's own way home leaves the page's messages behind.
+    act(() => nav.push(<Confirming name="withdraw" />));
+    act(() => {
+      showMessage('withdraw 1');
+      showMessage('withdraw 2');
+    });
+    act(() => {
+      vi.advanceTimersByTime(messageMs);
+    });
+    expect(bar()).toBe('withdraw 1');
+    act(() => nav.goHome());
     expect(bar()).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { usePage } from '../app/navigator.tsx';
-import { onStackPages, requestingPage } from '../app/page_owner.ts';
+import { onStackPages, ownerOnStack, requestingPage } from '../app/page_owner.ts';
 
 /** Each message stays this long; one requested meanwhile waits for it to go. */
 export const messageMs = 4000;
@@ -44,7 +44,7 @@ export function useShowMessage(): (text: string) => void {
 }
 
 onStackPages((alive) => {
-  const kept = queue.filter((message) => message.page === undefined || alive.has(message.page));
+  const kept = queue.filter((message) => message.page === undefined || ownerOnStack(message.page, alive));
   if (kept.length === queue.length) return;
   queue = kept;
   emit();

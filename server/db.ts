@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { documentKey } from './text.ts';
 
 export type DB = Database.Database;
 
@@ -68,6 +69,7 @@ CREATE TABLE IF NOT EXISTS idmarks (
   signature_hash TEXT NOT NULL,
   doc_type TEXT NOT NULL,
   doc_no TEXT NOT NULL,
+  doc_key TEXT,
   photo BLOB NOT NULL,
   photo_type TEXT NOT NULL,
   created TEXT NOT NULL,
@@ -136,7 +138,27 @@ export function openDatabase(path: string): DB {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an earlier sandbox up to this schema. */
+function migrate(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(idmarks)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'doc_key')) {
+    db.exec('ALTER TABLE idmarks ADD COLUMN doc_key TEXT');
+    const rows = db.prepare('SELECT id_mark, doc_type, doc_no FROM idmarks').all() as {
+      id_mark: string;
+      doc_type: string;
+      doc_no: string;
+    }[];
+    const update = db.prepare('UPDATE idmarks SET doc_key = ? WHERE id_mark = ?');
+    db.transaction(() => {
+      for (const r of rows) update.run(documentKey(r.doc_type, r.doc_no), r.id_mark);
+    })();
+  }
+  // Not unique: a database from before may hold one document twice; saving refuses a third.
+  db.exec('CREATE INDEX IF NOT EXISTS idmarks_by_document ON idmarks (doc_key)');
 }
 
 export function clearDatabase(db: DB): void {

@@ -1,7 +1,7 @@
 import { clearDatabase, type DB } from './db.ts';
 import { PICTURE_PREFIX } from './pictures.ts';
 import { hashSecretSync } from './secrets.ts';
-import { timestamp } from './text.ts';
+import { documentKey, timestamp } from './text.ts';
 
 // The demo every fresh sandbox starts with. The app's own tests rely on these exact values,
 // and server/README.md lists them: change both together.
@@ -133,8 +133,8 @@ export function seedDemo(db: DB, now: number): void {
       note.run(n.currencyNo, seedHash(n.publicKey), n.value, DEMO.clientA.account, created);
 
     const idmark = db.prepare(
-      `INSERT INTO idmarks (id_mark, account, mother, signature_hash, doc_type, doc_no, photo, photo_type, created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'image/png', ?)`,
+      `INSERT INTO idmarks (id_mark, account, mother, signature_hash, doc_type, doc_no, doc_key, photo, photo_type, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'image/png', ?)`,
     );
     for (const m of DEMO.idmarks)
       idmark.run(
@@ -144,6 +144,7 @@ export function seedDemo(db: DB, now: number): void {
         seedHash(m.signature),
         m.type,
         m.idNo,
+        documentKey(m.type, m.idNo),
         PLACEHOLDER_PHOTO,
         created,
       );

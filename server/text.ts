@@ -64,3 +64,52 @@ export function isPassword(text: string | undefined): text is string {
 export function timestamp(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
+
+// The document type is the caption of a radio button in the client's language, so one document
+// reaches us under several names. Each group holds the app's captions of one button.
+export const DOCUMENT_TYPES: Record<string, readonly string[]> = {
+  nid: ['NID', 'CNI', '身份证'],
+  passport: [
+    'Passport',
+    'Reisepass',
+    'Pasaporte',
+    'Passeport',
+    'Passaporto',
+    'Paspoort',
+    'Passaporte',
+    'Паспорт',
+    'Pasaport',
+    '护照',
+  ],
+  others: ['Others', 'Andere', 'Otros', 'Autres', 'Altri', 'Overige', 'Outros', 'Другое', 'Diğer', '其他'],
+};
+
+/** Compatibility forms, letter case, spaces and invisible format characters (zero-width, bidi) removed. */
+function foldDocumentText(text: string): string {
+  return text
+    .normalize('NFKC')
+    .replace(/[\p{White_Space}\p{Cf}]/gu, '')
+    .toLowerCase();
+}
+
+const TYPE_BY_CAPTION = new Map(
+  Object.entries(DOCUMENT_TYPES).flatMap(([type, captions]) =>
+    captions.map((caption) => [foldDocumentText(caption), type] as const),
+  ),
+);
+
+/** One text per identity document, however its type and number were typed. */
+export function documentKey(type: string, number: string): string {
+  const folded = foldDocumentText(type);
+  return `${TYPE_BY_CAPTION.get(folded) ?? folded}\u0000${foldDocumentText(number)}`;
+}
+
+/**
+ * A text on a receipt without the identity data in it: four dots, then its last `visible`
+ * characters when it is long enough that they give nothing away. The length is not told either.
+ */
+export function mask(text: string, visible: number): string {
+  const characters = [...text];
+  const tail = characters.length > visible * 3 ? characters.slice(characters.length - visible) : [];
+  return `••••${tail.join('')}`;
+}

@@ -1,7 +1,7 @@
 import { addReceipt, describeAccount, findAccount } from '../ledger.ts';
 import { MAX_PHOTO_BYTES } from '../limits.ts';
 import { hashSecret, randomNumber } from '../secrets.ts';
-import { groupByFour, parseAccount, parseName, timestamp } from '../text.ts';
+import { documentKey, groupByFour, mask, parseAccount, parseName, timestamp } from '../text.ts';
 import { type Handler, OK, refuse } from './answers.ts';
 import { RECEIPT_PIX } from './transfers.ts';
 
@@ -57,7 +57,8 @@ export const save: Handler = async (f, ctx) => {
   const signatureHash = await hashSecret(signature);
   try {
     return ctx.db.transaction(() => {
-      if (ctx.db.prepare('SELECT 1 FROM idmarks WHERE doc_type = ? AND doc_no = ?').get(type, idNo))
+      const key = documentKey(type, idNo);
+      if (ctx.db.prepare('SELECT 1 FROM idmarks WHERE doc_key = ?').get(key))
         return refuse('an IdMark exists for this document');
       const photo = ctx.db
         .prepare('SELECT photo, photo_type FROM idmark_drafts WHERE account = ?')
@@ -67,8 +68,8 @@ export const save: Handler = async (f, ctx) => {
       while (ctx.db.prepare('SELECT 1 FROM idmarks WHERE id_mark = ?').get(idMark)) idMark = randomNumber(16);
       ctx.db
         .prepare(
-          `INSERT INTO idmarks (id_mark, account, mother, signature_hash, doc_type, doc_no, photo, photo_type, created)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO idmarks (id_mark, account, mother, signature_hash, doc_type, doc_no, doc_key, photo, photo_type, created)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           idMark,
@@ -77,6 +78,7 @@ export const save: Handler = async (f, ctx) => {
           signatureHash,
           type,
           idNo,
+          key,
           photo.photo,
           photo.photo_type,
           timestamp(ctx.now),
@@ -86,8 +88,9 @@ export const save: Handler = async (f, ctx) => {
         'IdMark enrolment',
         `IdMark: ${groupByFour(idMark)}`,
         `Holder: ${describeAccount(client)}`,
-        `Document: ${type} ${idNo}`,
-        `Name of mother: ${mother}`,
+        // The receipt is shown and kept on the phone: the identity data stay on the server.
+        `Document: ${type} ${mask(idNo, 3)}`,
+        `Name of mother: ${mask(mother, 0)}`,
       ];
       addReceipt(
         ctx.db,

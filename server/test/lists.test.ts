@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PICTURES } from '../pictures.ts';
+import { DOCUMENT_TYPES } from '../text.ts';
 import { A, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
 let sb: Sandbox;
@@ -257,5 +260,55 @@ describe('IdMark enrolment', () => {
   ])('refuses identity data with %s', async (_case, uploaded, fields) => {
     if (uploaded) await sb.answer('new/upload.php', { image: png, username: B });
     expect(await sb.answer('save_native.php', { username: B, ...fields })).not.toBe('OK');
+  });
+
+  const save = async (username: string, type: string, idNo: string, mother = 'Akissi Kouassi') => {
+    await sb.answer('new/upload.php', { image: png, username });
+    return sb.answer('save_native.php', { username, mother, signature: '12345678', id_no: idNo, type });
+  };
+
+  it('keeps the identity data out of the receipt', async () => {
+    expect(await save(B, 'Passport', 'P77665544X')).toBe('OK');
+    const lines = ((await sb.answer('receipt.php', { username: B, option: 'receipt' })) as Envelope).data.map(
+      (r) => r.summary,
+    );
+    expect(lines).toEqual(expect.arrayContaining(['Document: Passport ••••44X', 'Name of mother: ••••']));
+    expect(JSON.stringify(await sb.ledger())).not.toMatch(/P77665544X|Akissi/);
+  });
+
+  it.each([
+    ['the same type and number', 'NID', 'CI0012345678'],
+    ['another letter case', 'nid', 'ci0012345678'],
+    ['the French caption', 'CNI', 'CI0012345678'],
+    ['the Chinese caption', '身份证', 'CI0012345678'],
+    ['spaces in the number', 'NID', ' CI 0012 3456 78 '],
+    ['a zero-width space in the number', 'NID', 'CI\u200b0012345678'],
+    ['a bidi mark in the type', '\u200fNID', 'CI0012345678'],
+    ['full-width letters', 'ＮＩＤ', 'ＣＩ００１２３４５６７８'],
+    ['the passport in Russian', 'Паспорт', 'p00998877'],
+  ])('refuses a document that already backs an IdMark, typed with %s', async (_case, type, idNo) => {
+    expect(await save(B, type, idNo)).toMatch(/^REFUSED: an IdMark exists/);
+    expect(((await sb.answer('native_biodata.php', { username: B })) as Envelope).data).toHaveLength(1);
+  });
+
+  it('takes the same number under another document type', async () => {
+    expect(await save(B, 'Passeport', 'CI0012345678')).toBe('OK');
+    expect(await save(A, 'Autres', 'CI0012345678')).toBe('OK');
+    expect(await save(A, 'Others', 'ci0012345678')).toMatch(/^REFUSED/);
+  });
+
+  it("knows every document caption of the app's ten languages", () => {
+    const dir = join(import.meta.dirname, '..', '..', 'src', 'l10n');
+    const files = readdirSync(dir).filter((name) => /^app_localizations_[a-z]{2}\.ts$/.test(name));
+    expect(files).toHaveLength(10);
+    for (const file of files) {
+      const source = readFileSync(join(dir, file), 'utf8');
+      const caption = (key: string) => new RegExp(`readonly ${key} = '([^']+)'`).exec(source)?.[1];
+      expect([caption('nid'), caption('passport'), caption('others')], file).toEqual([
+        expect.toBeOneOf([...(DOCUMENT_TYPES.nid ?? [])]),
+        expect.toBeOneOf([...(DOCUMENT_TYPES.passport ?? [])]),
+        expect.toBeOneOf([...(DOCUMENT_TYPES.others ?? [])]),
+      ]);
+    }
   });
 });

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UPLOAD_BODY_LIMIT } from '../limits.ts';
+import { PICTURES } from '../pictures.ts';
 import { parseAmount, parseDigits } from '../text.ts';
 import { A, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
@@ -155,6 +157,28 @@ describe('a database file', () => {
     // The hold made before the restart can still be confirmed, and the seed did not run again.
     expect(await sb.answer('transfer_prepay_m1_native.php', { username: B, password: '' })).toBe('OK');
     expect(balanceOf(await sb.ledger(), B)).toBe(275_000);
+  });
+
+  it('gives the IdMarks of a database from before their document key when it is opened', async () => {
+    const dbPath = join(tempDir(), 'sandbox.sqlite');
+    sb = await startSandbox({ dbPath });
+    await sb.close();
+    const old = new Database(dbPath);
+    old.exec('DROP INDEX idmarks_by_document; ALTER TABLE idmarks DROP COLUMN doc_key');
+    old.close();
+
+    sb = await startSandbox({ dbPath });
+    const png = PICTURES['1.png']?.toString('base64') ?? '';
+    await sb.answer('new/upload.php', { image: png, username: B });
+    expect(
+      await sb.answer('save_native.php', {
+        username: B,
+        mother: 'M',
+        signature: '12345678',
+        id_no: 'ci 0012345678',
+        type: 'CNI',
+      }),
+    ).toMatch(/^REFUSED: an IdMark exists/);
   });
 
   it('serves the built app beside the API', async () => {

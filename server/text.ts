@@ -56,6 +56,28 @@ export function parseName(text: string | undefined, maxLength = 80): string | nu
   return trimmed;
 }
 
+// Invisible and layout characters: control and format characters (zero-width, the bidirectional
+// overrides and isolates), line and paragraph separators, private-use, unassigned and lone
+// surrogate code points.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cn}\p{Cs}]/u;
+// Digits of any script, and the commas that separate the parts of a line such as "To: name, account".
+const NOT_IN_NAMES = /[\p{N},\u060C\u3001\uFF0C\uFE50\uFE51]/u;
+
+/**
+ * A client's name as it will stand in other clients' confirmations and receipts: one that could
+ * pass for an account number or reorder the text around it is refused.
+ */
+export function parsePersonName(text: string | undefined): string | null {
+  const name = parseShownText(text, 80);
+  return name !== null && !NOT_IN_NAMES.test(name) ? name : null;
+}
+
+/** A text that will be shown to clients (a caption, a name): nothing in it may be invisible. */
+export function parseShownText(text: string | undefined, maxLength: number): string | null {
+  const parsed = parseName(text, maxLength);
+  return parsed !== null && !HIDDEN_CHARACTERS.test(parsed) ? parsed : null;
+}
+
 /** Passwords are the 4 digits the login page can take. */
 export function isPassword(text: string | undefined): text is string {
   return text !== undefined && /^\d{4}$/.test(text);

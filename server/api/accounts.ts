@@ -2,7 +2,7 @@ import type { DB } from '../db.ts';
 import { findAccount } from '../ledger.ts';
 import { clearGuesses, takeGuess } from '../lockout.ts';
 import { hashSecret, randomDigits, randomNumber, verifySecret } from '../secrets.ts';
-import { isPassword, parseAccount, parseName, timestamp } from '../text.ts';
+import { isPassword, parseAccount, parsePersonName, timestamp } from '../text.ts';
 import { EMPTY_REFUSAL, type Handler, OK, refuse } from './answers.ts';
 
 /** A registration must be completed within this time after its SMS. */
@@ -111,8 +111,8 @@ export const checkAuthentication: Handler = (f, { db, now }) => {
 
 export const newClient: Handler = async (f, { db, now }) => {
   const registration = openRegistration(f.get('tel'), db, now);
-  const fname = parseName(f.get('fname'));
-  const name = parseName(f.get('name'));
+  const fname = parsePersonName(f.get('fname'));
+  const name = parsePersonName(f.get('name'));
   const type = f.get('type');
   const password = f.get('password');
   if (!registration?.verified || registration.account !== null) return EMPTY_REFUSAL;

@@ -1,7 +1,7 @@
 import { addReceipt, describeAccount, findAccount } from '../ledger.ts';
 import { MAX_PHOTO_BYTES } from '../limits.ts';
 import { hashSecret, randomNumber } from '../secrets.ts';
-import { documentKey, groupByFour, mask, parseAccount, parseName, timestamp } from '../text.ts';
+import { documentKey, groupByFour, mask, parseAccount, parseShownText, timestamp } from '../text.ts';
 import { type Handler, OK, refuse } from './answers.ts';
 import { RECEIPT_PIX } from './transfers.ts';
 
@@ -44,9 +44,9 @@ export const upload: Handler = (f, ctx) => {
 export const save: Handler = async (f, ctx) => {
   const client = findAccount(ctx.db, parseAccount(f.get('username')), 'client');
   if (!client) return refuse('unknown account');
-  const mother = parseName(f.get('mother'), 100);
-  const idNo = parseName(f.get('id_no'), 40);
-  const type = parseName(f.get('type'), 40);
+  const mother = parseShownText(f.get('mother'), 100);
+  const idNo = parseShownText(f.get('id_no'), 40);
+  const type = parseShownText(f.get('type'), 40);
   const signature = f.get('signature') ?? '';
   if (!mother || !idNo || !type) return refuse('missing identity data');
   if (!/^\d{8,19}$/.test(signature)) return refuse('the digital signature must be 8 to 19 digits');

@@ -16,8 +16,9 @@ import { randomNumber, verifySecret } from '../secrets.ts';
 import { formatAmount, groupByFour, parseAccount, parseAmount, parseLongNumber, timestamp } from '../text.ts';
 import { type Context, fromRefused, type Handler, OK, refuse } from './answers.ts';
 
-// Notes are bearer value: whoever knows a note's currency number and public key may receive it
-// into an account, accept it for an IdMark, or divide it. Their value lives outside the account
+// Notes are value held by an account: the holder, knowing the note's currency number and public
+// key, may receive it into the account, give it to an IdMark (whose account becomes the holder),
+// or divide it (the child goes to an IdMark). Their value lives outside the account
 // balances; the sum of all balances plus all active notes never changes.
 
 export const NOTE_PIX = `${PICTURE_PREFIX}note.png`;
@@ -61,6 +62,7 @@ function noteCheck(kind: 'receive' | 'accept' | 'divide'): Handler {
     const key = f.get('public') ?? '';
     if (note?.status !== 'active' || note.value <= 0 || !(await verifySecret(key, note.key_hash)))
       return refuse('fake note');
+    if (!heldBy(note, owner.account)) return refuse('the note is held by another account');
     hold(
       ctx.db,
       { account: owner.account, kind, counterparty: null, amount: null, note: note.currency_no },
@@ -95,10 +97,19 @@ export function describeNoteOperation(ctx: Context, pending: Pending): string[] 
   return lines;
 }
 
-/** The note of a hold, refused if it was spent or changed since the first step. */
+/**
+ * Once a note has a holder, only the holder's account may receive it, give it to an IdMark or
+ * divide it; otherwise knowing its number and key would let anyone take it from its holder.
+ */
+function heldBy(note: Note, account: string): boolean {
+  return note.holder === null || note.holder === account;
+}
+
+/** The note of a hold, refused if it was spent, changed or given away since the first step. */
 function heldNote(db: DB, pending: Pending): Note {
   const note = findNote(db, pending.note);
   if (note?.status !== 'active' || note.value <= 0) throw new Refused('the note is no longer valid');
+  if (!heldBy(note, pending.account)) throw new Refused('the note is held by another account');
   return note;
 }
 

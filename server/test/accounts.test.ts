@@ -118,6 +118,44 @@ describe('registration', () => {
     expect(await sb.answer('get_account.php', { username: id })).toBe('');
   });
 
+  it.each([
+    ['a right-to-left override', 'Yao\u202e Konan', false],
+    ['a bidi isolate', 'Konan\u2066', false],
+    ['a zero-width space', 'A\u200bwa', false],
+    ['a line separator', 'Awa\u2028Kone', false],
+    ['a tab', 'Awa\tKone', false],
+    ['digits', 'Awa 2', false],
+    ['Arabic-Indic digits', 'Awa \u0663', false],
+    ['a comma', 'Konan, 8765 4321', false],
+    ['a full-width comma', 'Konan\uff0c', false],
+    ['accents', 'Traoré Bamba', true],
+    ['an apostrophe and a hyphen', "N'Guessan Jean-Marc", true],
+    ['combining tone marks', 'Ọ̀kọ̀ Ngozi', true],
+    ['Chinese', '王小明', true],
+    ['Cyrillic', 'Ирина', true],
+  ])('at registration, a name with %s is taken: %s', async (_case, name, taken) => {
+    const { id, sms } = await register();
+    await sb.answer('check_authentication.php', { code: sms.code, tel: id });
+    const answer = await sb.answer('new_client.php', {
+      tel: id,
+      fname: 'Awa',
+      name,
+      type: 'Normal',
+      password: '2468',
+    });
+    expect(answer !== '').toBe(taken);
+    const first = await register('0700000010');
+    await sb.answer('check_authentication.php', { code: first.sms.code, tel: first.id });
+    const asFirstName = await sb.answer('new_client.php', {
+      tel: first.id,
+      fname: name,
+      name: 'Kone',
+      type: 'Normal',
+      password: '2468',
+    });
+    expect(asFirstName !== '').toBe(taken);
+  });
+
   it('refuses unknown registration identifiers at every step', async () => {
     expect(await sb.answer('check_authentication.php', { code: '1234', tel: '0' })).toBe('');
     expect(await sb.answer('get_account.php', { username: 'null' })).toBe('');

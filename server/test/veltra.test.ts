@@ -17,14 +17,14 @@ const summaries = (e: unknown) => (e as Envelope).data.map((r) => r.summary);
 
 describe('receiving a note into an account', () => {
   it('checks the note, shows it with its picture, and credits its value once', async () => {
-    expect(await sb.answer('veltra_money_ma_native.php', { username: B, ...NOTE })).toBe('OK');
-    const memory = (await sb.answer('receipt_memory.php', { username: B, option: 'memory' })) as Envelope;
+    expect(await sb.answer('veltra_money_ma_native.php', { username: A, ...NOTE })).toBe('OK');
+    const memory = (await sb.answer('receipt_memory.php', { username: A, option: 'memory' })) as Envelope;
     expect(memory.data[0]?.pix).toBe(`${sb.base}/sandbox/pix/note.png`);
     expect(summaries(memory)).toEqual(expect.arrayContaining(['Note: 1111 2222 3333 4444', 'Value: 50,000']));
 
-    expect(await sb.answer('veltra_money_m1_native.php', { username: B, password: '' })).toBe('OK');
+    expect(await sb.answer('veltra_money_m1_native.php', { username: A, password: '' })).toBe('OK');
     const ledger = await sb.ledger();
-    expect(balanceOf(ledger, B)).toBe(300_000);
+    expect(balanceOf(ledger, A)).toBe(1_550_000);
     expect(ledger.notes.find((n) => n.currency_no === '1111222233334444')?.status).toBe('redeemed');
     // A spent note is no note any more.
     expect(await sb.answer('veltra_money_ma_native.php', { username: A, ...NOTE })).not.toBe('OK');
@@ -37,39 +37,54 @@ describe('receiving a note into an account', () => {
     ['a short number', { currency_no: '1111 2222', public: NOTE.public }],
     ['empty fields', { currency_no: '', public: '' }],
   ])('refuses %s', async (_case, fields) => {
-    expect(await sb.answer('veltra_money_ma_native.php', { username: B, ...fields })).not.toBe('OK');
-    expect(await sb.answer('veltra_money_mac_native.php', { username: B, ...fields })).not.toBe('OK');
-    expect(await sb.answer('veltra_money_mac_native1.php', { username: B, ...fields })).not.toBe('OK');
+    expect(await sb.answer('veltra_money_ma_native.php', { username: A, ...fields })).not.toBe('OK');
+    expect(await sb.answer('veltra_money_mac_native.php', { username: A, ...fields })).not.toBe('OK');
+    expect(await sb.answer('veltra_money_mac_native1.php', { username: A, ...fields })).not.toBe('OK');
   });
+});
 
-  it('refuses the second of two holds on one note once the first spent it', async () => {
-    await sb.answer('veltra_money_ma_native.php', { username: A, ...NOTE });
-    await sb.answer('veltra_money_ma_native.php', { username: B, ...NOTE });
-    expect(await sb.answer('veltra_money_m1_native.php', { username: A, password: '' })).toBe('OK');
+describe("a note's holder", () => {
+  it('alone may receive, give or divide the note, even when another knows its number and key', async () => {
+    const before = await sb.ledger();
+    for (const firstStep of [
+      'veltra_money_ma_native.php',
+      'veltra_money_mac_native.php',
+      'veltra_money_mac_native1.php',
+    ])
+      expect(await sb.answer(firstStep, { username: B, ...NOTE })).toMatch(/^REFUSED: the note is held/);
     expect(await sb.answer('veltra_money_m1_native.php', { username: B, password: '' })).not.toBe('OK');
-    expect(balanceOf(await sb.ledger(), B)).toBe(250_000);
+    expect((await sb.ledger()).notes).toEqual(before.notes);
+
+    // Given to B's IdMark, the note is B's: A can no longer take it back.
+    await sb.answer('veltra_money_mac_native.php', { username: A, ...NOTE });
+    expect(await sb.answer('national_veltra1_mc_native.php', { username: A, id_mark: B_IDMARK })).toBe('OK');
+    expect(await sb.answer('veltra_money_ma_native.php', { username: A, ...NOTE })).not.toBe('OK');
+    expect(await sb.answer('veltra_money_ma_native.php', { username: B, ...NOTE })).toBe('OK');
+    expect(await sb.answer('veltra_money_m1_native.php', { username: B, password: '' })).toBe('OK');
+    expect(balanceOf(await sb.ledger(), B)).toBe(300_000);
+    expect(allValue(await sb.ledger())).toBe(allValue(before));
   });
 });
 
 describe('accepting and dividing notes', () => {
   it('accepts a note for an IdMark typed without grouping', async () => {
-    expect(await sb.answer('veltra_money_mac_native.php', { username: B, ...NOTE })).toBe('OK');
+    expect(await sb.answer('veltra_money_mac_native.php', { username: A, ...NOTE })).toBe('OK');
     expect(
-      await sb.answer('national_veltra1_mc_native.php', { username: B, id_mark: '4000876543210020' }),
+      await sb.answer('national_veltra1_mc_native.php', { username: A, id_mark: '4000876543210020' }),
     ).toBe('OK');
     const ledger = await sb.ledger();
     expect(ledger.notes.find((n) => n.currency_no === '1111222233334444')?.holder).toBe(B);
-    expect(summaries(await sb.answer('receipt.php', { username: B, option: 'receipt' }))).toContain(
+    expect(summaries(await sb.answer('receipt.php', { username: A, option: 'receipt' }))).toContain(
       'New holder: Yao Konan',
     );
   });
 
   it('refuses an unknown IdMark and keeps the hold', async () => {
-    await sb.answer('veltra_money_mac_native.php', { username: B, ...NOTE });
-    expect(await sb.answer('national_veltra1_mc_native.php', { username: B, id_mark: '0000' })).not.toBe(
+    await sb.answer('veltra_money_mac_native.php', { username: A, ...NOTE });
+    expect(await sb.answer('national_veltra1_mc_native.php', { username: A, id_mark: '0000' })).not.toBe(
       'OK',
     );
-    expect((await sb.ledger()).pending).toEqual([expect.objectContaining({ account: B, kind: 'accept' })]);
+    expect((await sb.ledger()).pending).toEqual([expect.objectContaining({ account: A, kind: 'accept' })]);
   });
 
   it('divides a note into a child for the acquirer, keeping the total value', async () => {

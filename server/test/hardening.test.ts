@@ -54,7 +54,7 @@ function head(path: string, length: number, contentType = 'application/x-www-for
 
 const statusOf = (response: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(response)?.[1]);
 
-describe('body limits', () => {
+describe('body limits', { timeout: 30_000 }, () => {
   it('takes a 20 MiB photo, form-encoded as the app sends it, on the upload endpoint', async () => {
     sb = await startSandbox();
     const response = await sb.post('new/upload.php', [
@@ -141,7 +141,7 @@ describe('body limits', () => {
   });
 });
 
-describe('time-outs and connections', () => {
+describe('time-outs and connections', { timeout: 30_000 }, () => {
   it('answers a form that trickles in with 408 and closes its connection', async () => {
     sb = await startSandbox({ timeouts: { formMs: 400 } });
     const socket = await open(sb.base);

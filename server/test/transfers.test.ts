@@ -285,8 +285,8 @@ describe('money is conserved', () => {
       ['transfer_prepay_m3_native.php', { username: A, password: '' }],
       ['transfer_prepay_deposit_native.php', { username: A, account_no1: '5555 6666', amount: '3,000' }],
       ['veltra_pay_scan.php', { username: B, account_no1: A }],
-      ['veltra_money_ma_native.php', { username: B, currency_no: '1111 2222 3333 4444', public: '73519024' }],
-      ['veltra_money_m1_native.php', { username: B, password: '' }],
+      ['veltra_money_ma_native.php', { username: A, currency_no: '1111 2222 3333 4444', public: '73519024' }],
+      ['veltra_money_m1_native.php', { username: A, password: '' }],
       ['pay_api.php', { username: A, code: '101', account_no1: '1234 5', amount: '7,000', pass: '1234' }],
       ['pay_api.php', { username: A, code: '203', account_no1: '9', amount: '2,000', pass: '1234' }],
     ];

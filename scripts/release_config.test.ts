@@ -94,6 +94,31 @@ describe('release configuration', () => {
     }
   });
 
+  it("lets the IdMark page's Camera button find the phone's camera app, without a camera permission of its own", () => {
+    const actions = [...manifest.querySelectorAll('manifest > queries > intent > action')].map((element) =>
+      attr(element, 'name'),
+    );
+    expect(actions).toContain('android.media.action.IMAGE_CAPTURE');
+    // Declared, CAMERA would have to be granted before the WebView opens the camera app, which needs none.
+    const permissions = [...manifest.querySelectorAll('manifest > uses-permission')].map((element) =>
+      attr(element, 'name'),
+    );
+    expect(permissions).not.toContain('android.permission.CAMERA');
+  });
+
+  it('builds only plugin projects that are installed', () => {
+    // A plugin removed from package.json but left in the generated Gradle files stops the Android build.
+    const settings = read('android/capacitor.settings.gradle');
+    const folders = [...settings.matchAll(/new File\('([^']+)'\)/g)].map((match) => match[1] ?? '');
+    expect(folders.length).toBeGreaterThan(5);
+    expect(folders.filter((folder) => !existsSync(resolve('android', folder)))).toEqual([]);
+    const included = [...settings.matchAll(/^include '(:[\w-]+)'/gm)].map((match) => match[1]);
+    const built = [
+      ...read('android/app/capacitor.build.gradle').matchAll(/implementation project\('(:[\w-]+)'\)/g),
+    ].map((match) => match[1]);
+    expect(built.filter((project) => !included.includes(project))).toEqual([]);
+  });
+
   it('has Play services fetch the code-scanner module with the app', () => {
     expect(attr(metaData('com.google.mlkit.vision.DEPENDENCIES'), 'value')).toBe('barcode_ui');
   });

@@ -13,12 +13,16 @@ export interface OpenOptions {
   readonly permissions?: string[];
   /** Record every snack bar message shown (read them with `shownMessages`). */
   readonly messages?: boolean;
+  /** Runs before the app is opened, e.g. to hold back or answer some of its requests. */
+  readonly prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface App {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly console: string[];
+  /** Every uncaught error of the page. */
+  readonly errors: string[];
   readonly cdp?: CDPSession;
   readonly authenticatorId?: string;
   close(): Promise<void>;
@@ -44,9 +48,12 @@ export async function openAt(sandbox: Sandbox, options: OpenOptions = {}): Promi
   }
   if (options.clock) await context.clock.install();
   if (options.messages) await recordMessages(context);
+  if (options.prepare) await options.prepare(context);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   let cdp: CDPSession | undefined;
   let authenticatorId: string | undefined;
   if (options.authenticator) {
@@ -64,7 +71,7 @@ export async function openAt(sandbox: Sandbox, options: OpenOptions = {}): Promi
     }));
   }
   await page.goto(sandbox.origin);
-  return { page, context, console: lines, cdp, authenticatorId, close: () => context.close() };
+  return { page, context, console: lines, errors, cdp, authenticatorId, close: () => context.close() };
 }
 
 /** The page on top of the stack, the only one shown. */

@@ -1,4 +1,6 @@
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAt, top } from './account_app.ts';
 import { openApp, type Sandbox, startSandbox, storedPref } from './harness.ts';
 
 let sandbox: Sandbox;
@@ -23,5 +25,65 @@ describe('first page at start', () => {
     await page.getByRole('button', { name: 'Вход' }).first().waitFor();
     expect(await storedPref(page, 'username')).toBe('null');
     await context.close();
+  });
+});
+
+/** Holds back the answers to the app's requests for one bundle file until released. */
+function holdBack(context: BrowserContext, file: RegExp): () => void {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  void context.route(
+    (url) => file.test(url.pathname),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+describe('the phone field of the registration page', () => {
+  it('takes digits typed at once, before its picker and its data arrive, and loses none of them', async () => {
+    await sandbox.clearRequests();
+    let releasePicker = () => {};
+    let releaseData = () => {};
+    const app = await openAt(sandbox, {
+      prepare: async (context) => {
+        releasePicker = holdBack(context, /\/assets\/intlTelInput-[^/]*\.js$/);
+        releaseData = holdBack(context, /\/assets\/utils-[^/]*\.js$/);
+      },
+    });
+    const { page } = app;
+    const field = top(page).getByRole('textbox', { name: 'Tel' });
+    await field.click();
+    await field.pressSequentially('0701');
+    expect(await top(page).locator('.iti').count()).toBe(0);
+
+    releasePicker();
+    await top(page).locator('.iti').waitFor();
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    // The picker is in, its validation data not yet: the number cannot be judged, and nothing may throw.
+    await page.keyboard.type('02');
+    expect(await top(page).getByText('Invalid Mobile Number').count()).toBe(0);
+
+    releaseData();
+    await top(page).getByText('Invalid Mobile Number').waitFor();
+    await page.keyboard.type('0304');
+    await expect.poll(() => top(page).getByText('Invalid Mobile Number').count()).toBe(0);
+    expect(await field.inputValue()).toBe('0701020304');
+
+    await top(page).getByRole('button', { name: 'Verify' }).click();
+    await expect
+      .poll(async () => (await sandbox.requests('send_phone.php')).map((request) => request.fields))
+      .toEqual([
+        [
+          ['tel1', '0701020304'],
+          ['country_code', '+225'],
+        ],
+      ]);
+    expect(app.errors).toEqual([]);
+    await app.close();
   });
 });

@@ -1,5 +1,5 @@
 import type { Iti } from 'intl-tel-input';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../common/log.ts';
 
 export interface PhoneChange {
@@ -13,6 +13,9 @@ export interface PhoneChange {
 
 export const invalidNumberText = 'Invalid Mobile Number';
 
+/** Côte d'Ivoire, the country the field starts on. */
+const initialCountry = { iso2: 'ci', dialCode: '225' } as const;
+
 interface Props {
   readonly label: string;
   readonly onChange: (change: PhoneChange) => void;
@@ -20,9 +23,33 @@ interface Props {
   readonly error?: string;
 }
 
+/** After the page has been drawn once: the picker's script must not hold up the first paint. */
+function afterFirstPaint(run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame is never drawn in a hidden page; the fallback timer covers that.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(once, 0);
+  });
+  const fallback = setTimeout(once, 250);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+}
+
 /**
- * The phone number with a country picker (Côte d'Ivoire at first) and per-country validation. The picker and its
- * validation data come with this field, never with the app's first page, and never from the network.
+ * The phone number with a country picker (Côte d'Ivoire at first) and per-country validation. The page is
+ * drawn with a plain input of the same size in place, which takes digits at once; the picker arrives after the
+ * first paint and takes over that same input, so nothing typed meanwhile is lost. Its validation data (about
+ * 60 KB) waits until the client turns to the field, and until it is in, a number is not judged at all.
  */
 export function PhoneField({ label, onChange, error }: Props) {
   const host = useRef<HTMLDivElement>(null);
@@ -30,7 +57,8 @@ export function PhoneField({ label, onChange, error }: Props) {
   onChangeRef.current = onChange;
   const [invalid, setInvalid] = useState(false);
 
-  useEffect(() => {
+  // Built before the first paint, so the field is there and usable when the page appears.
+  useLayoutEffect(() => {
     const container = host.current;
     if (!container) return;
     // The picker rebuilds the DOM around its input, so the input lives outside React's tree.
@@ -40,42 +68,82 @@ export function PhoneField({ label, onChange, error }: Props) {
     input.autocomplete = 'tel-national';
     input.className = 'phone-input';
     input.setAttribute('aria-label', label);
-    container.append(input);
+    // Until the picker is in, a drawing of its closed state: the flag, its arrow and the dialling code.
+    const stand = document.createElement('span');
+    stand.className = 'phone-stand-in';
+    stand.setAttribute('aria-hidden', 'true');
+    for (const [part, text] of [
+      ['flag', ''],
+      ['arrow', ''],
+      ['code', `+${initialCountry.dialCode}`],
+    ]) {
+      const piece = document.createElement('span');
+      piece.className = `phone-stand-in-${part}`;
+      piece.textContent = text ?? '';
+      stand.append(piece);
+    }
+    container.append(stand, input);
+    // As the picker will: the number starts after the country part.
+    input.style.paddingLeft = `${stand.offsetWidth + 6}px`;
+
     let iti: Iti | undefined;
+    let module: typeof import('intl-tel-input') | undefined;
     let gone = false;
     const report = () => {
-      if (!iti) return;
       const national = input.value;
-      const dialCode = `+${iti.getSelectedCountry()?.dialCode ?? ''}`;
-      const fits = national === '' || iti.isValidNumber() !== false;
+      const dialCode = `+${iti?.getSelectedCountry()?.dialCode ?? initialCountry.dialCode}`;
+      // Without its data the picker cannot judge a number (it throws); the number is judged once the data is in.
+      const judged = module?.default.utils !== undefined && iti !== undefined;
+      const fits = national === '' || !judged || iti?.isValidNumber() !== false;
       setInvalid(!fits);
       log(`${dialCode}${national}`);
       onChangeRef.current({ national, dialCode, fits });
     };
-    void Promise.all([import('intl-tel-input'), import('intl-tel-input/styles')]).then(([module]) => {
-      if (gone) return;
-      iti = module.default(input, {
-        initialCountry: 'ci',
-        separateDialCode: true,
-        countrySearch: true,
-        formatAsYouType: false,
-        uiTranslations: { searchPlaceholder: 'Search country' },
-      });
-      input.addEventListener('input', report);
-      // The validation data (about 60 KB) waits until the client turns to the field; a number typed while it
-      // loads is checked again once it is in.
-      const loadUtils = () => {
-        void module.default
-          .attachUtils(() => import('intl-tel-input/utils'))
-          .then(() => {
-            if (!gone && input.value !== '') report();
+    input.addEventListener('input', report);
+
+    let utilsAsked = false;
+    const loadUtils = () => {
+      if (utilsAsked || !module) return;
+      utilsAsked = true;
+      void module.default
+        .attachUtils(() => import('intl-tel-input/utils'))
+        .then(() => {
+          if (!gone && input.value !== '') report();
+        })
+        .catch((failure: unknown) => log(`phone number data not loaded: ${String(failure)}`));
+    };
+    input.addEventListener('focus', loadUtils);
+
+    const cancelWait = afterFirstPaint(() => {
+      void Promise.all([import('intl-tel-input'), import('intl-tel-input/styles')])
+        .then(([loaded]) => {
+          if (gone) return;
+          module = loaded;
+          // The picker moves the input into its own wrapper, which takes the focus away: give it back, with the
+          // caret where it was, so a client typing at that moment types on.
+          const focused = document.activeElement === input;
+          const { selectionStart, selectionEnd } = input;
+          iti = loaded.default(input, {
+            initialCountry: initialCountry.iso2,
+            separateDialCode: true,
+            countrySearch: true,
+            formatAsYouType: false,
+            uiTranslations: { searchPlaceholder: 'Search country' },
           });
-      };
-      input.addEventListener('focus', loadUtils, { once: true });
+          stand.remove();
+          if (focused) {
+            input.focus();
+            input.setSelectionRange(selectionStart, selectionEnd);
+          }
+          if (focused || input.value !== '') loadUtils();
+        })
+        .catch((failure: unknown) => log(`phone picker not loaded: ${String(failure)}`));
     });
     return () => {
       gone = true;
+      cancelWait();
       input.removeEventListener('input', report);
+      input.removeEventListener('focus', loadUtils);
       iti?.destroy();
       container.replaceChildren();
     };
@@ -85,7 +153,7 @@ export function PhoneField({ label, onChange, error }: Props) {
   return (
     <div className="phone-field">
       <span className="phone-label">{label}</span>
-      <div ref={host} />
+      <div className="phone-host" ref={host} />
       {shown && (
         <span className="phone-error" role="alert">
           {shown}

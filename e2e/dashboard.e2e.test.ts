@@ -59,6 +59,61 @@ describe('lock page', () => {
     await app.close();
   });
 
+  it('tells a screen reader how many digits are typed and that an entry was wrong', async () => {
+    const app = await openAt(sandbox, { prefs: { username: 'null' } });
+    const { page } = app;
+    await top(page).getByLabel('Client Account No.').pressSequentially('12345678');
+    await top(page).getByLabel('Password(4 digits)').pressSequentially('1234');
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
+    const keypad = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+    await typePasscode(page, '12');
+    expect(await keypad.getByRole('status').textContent()).toBe('2 of 4 digits');
+    expect(await keypad.getByRole('alert').count()).toBe(0);
+    // Each wrong entry is said again, even with the same words.
+    for (const attempt of [1, 2]) {
+      await typePasscode(page, attempt === 1 ? '35' : '9999');
+      await expect.poll(() => keypad.getByRole('alert').textContent()).toBe('Wrong passcode');
+      expect(await keypad.getByRole('alert').count()).toBe(1);
+      expect(await keypad.getByRole('status').textContent()).toBe('0 of 4 digits');
+    }
+    await typePasscode(page, '9');
+    await keypad.getByRole('button', { name: 'Delete' }).click();
+    expect(await keypad.getByRole('status').textContent()).toBe('0 of 4 digits');
+    await typePasscode(page, '1234');
+    await homeShown(page);
+    await app.close();
+  });
+
+  it('asks a passcode holding letters of the phone keyboard, as the keypad cannot type it', async () => {
+    // A server that takes letters in a password, as the login page allows them.
+    const app = await openAt(sandbox, {
+      prefs: { username: 'null' },
+      prepare: (context) =>
+        context.route('**/vtx/vtx/login_process_new.php*', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify('12345678') }),
+        ),
+    });
+    const { page } = app;
+    await top(page).getByLabel('Client Account No.').pressSequentially('12345678');
+    await top(page).getByLabel('Password(4 digits)').pressSequentially('ab12');
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
+    const screen = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+    const field = screen.getByLabel('Please enter passcode.').and(page.locator('input[type=password]'));
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await screen.getByRole('button', { name: '1', exact: true }).count()).toBe(0);
+    await page.keyboard.type('ab1');
+    expect(await screen.getByRole('status').textContent()).toBe('3 of 4 characters');
+    await page.keyboard.type('3');
+    await expect.poll(() => screen.getByRole('alert').textContent()).toBe('Wrong passcode');
+    expect(await field.inputValue()).toBe('');
+    await page.keyboard.type('ab12');
+    await homeShown(page);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('offers no passcode entry when no password is stored', async () => {
     const app = await openAt(sandbox, { prefs: { username: '12345678' } });
     await top(app.page).getByRole('button', { name: 'Unlock Screen' }).click();

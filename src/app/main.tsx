@@ -1,5 +1,4 @@
 import './effect_timing.ts';
-import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { log } from '../common/log.ts';
 import { firebaseOptions } from '../common/settings.ts';
@@ -16,7 +15,6 @@ import '../ui/app.css';
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  initialize({ mode: 'md' });
 
   const push = await pushMessaging();
   await push.initialize(firebaseOptions);

@@ -116,8 +116,8 @@ describe('lookupAppLocalizations and its delegate', () => {
 });
 
 describe('the texts', () => {
-  it('fills all 93 keys with a text in every language', () => {
-    expect(englishTexts).toHaveLength(93);
+  it('fills all 102 keys with a text in every language', () => {
+    expect(englishTexts).toHaveLength(102);
     for (const { languageCode, texts } of tables) {
       const keys = Object.keys(texts);
       expect(keys, languageCode).toEqual(englishTexts.map(([key]) => key));
@@ -148,6 +148,15 @@ describe('the texts', () => {
       for (const [key, text] of englishTexts) {
         if (!text.startsWith('@')) expect(texts[key], `${languageCode} ${key}`).not.toMatch(/^@/);
         if (!text.includes('|')) expect(texts[key], `${languageCode} ${key}`).not.toContain('|');
+      }
+    }
+  });
+
+  it('keeps both numbers of the spoken passcode progress in every language', () => {
+    for (const { languageCode, texts } of tables) {
+      for (const key of ['passcodeDigits', 'passcodeCharacters'] as const) {
+        expect(texts[key], `${languageCode} ${key}`).toContain('{typed}');
+        expect(texts[key], `${languageCode} ${key}`).toContain('{length}');
       }
     }
   });

@@ -119,6 +119,18 @@ export interface AppLocalizations {
   readonly verifyPhone: string;
   readonly verifyPhone1: string;
   readonly withdraw: string;
+  // Spoken, never shown: the accessible names of the start pages' icon buttons and the passcode screen's news.
+  readonly fingerprint: string;
+  readonly erase: string;
+  readonly menu: string;
+  readonly closeMenu: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly wrongPasscode: string;
+  /** "{typed}" and "{length}" stand for the number of digits typed and the passcode's length. */
+  readonly passcodeDigits: string;
+  /** As `passcodeDigits`, for a passcode typed on the phone's keyboard. */
+  readonly passcodeCharacters: string;
 }
 
 const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocalizations>> = {

@@ -95,4 +95,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly verifyPhone = 'Bestätigen Sie, dass Sie es sind';
   readonly verifyPhone1 = 'Bestätigen';
   readonly withdraw = 'Abheben';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = 'Fingerabdruck';
+  readonly erase = 'Löschen';
+  readonly menu = 'Menü';
+  readonly closeMenu = 'Menü schließen';
+  readonly showPassword = 'Passwort anzeigen';
+  readonly hidePassword = 'Passwort verbergen';
+  readonly wrongPasscode = 'Falscher Code';
+  readonly passcodeDigits = '{typed} von {length} Ziffern';
+  readonly passcodeCharacters = '{typed} von {length} Zeichen';
 }

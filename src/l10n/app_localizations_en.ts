@@ -95,4 +95,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly verifyPhone = "Confirm it's you";
   readonly verifyPhone1 = 'Verify';
   readonly withdraw = 'Withdraw';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = 'Fingerprint';
+  readonly erase = 'Delete';
+  readonly menu = 'Menu';
+  readonly closeMenu = 'Close menu';
+  readonly showPassword = 'Show password';
+  readonly hidePassword = 'Hide password';
+  readonly wrongPasscode = 'Wrong passcode';
+  readonly passcodeDigits = '{typed} of {length} digits';
+  readonly passcodeCharacters = '{typed} of {length} characters';
 }

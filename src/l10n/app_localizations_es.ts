@@ -95,4 +95,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly verifyPhone = 'Confirme que es usted';
   readonly verifyPhone1 = 'Verificar';
   readonly withdraw = 'Retirar';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = 'Huella digital';
+  readonly erase = 'Borrar';
+  readonly menu = 'Menú';
+  readonly closeMenu = 'Cerrar el menú';
+  readonly showPassword = 'Mostrar la contraseña';
+  readonly hidePassword = 'Ocultar la contraseña';
+  readonly wrongPasscode = 'Código incorrecto';
+  readonly passcodeDigits = '{typed} de {length} dígitos';
+  readonly passcodeCharacters = '{typed} de {length} caracteres';
 }

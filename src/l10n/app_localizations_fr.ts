@@ -95,4 +95,15 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly verifyPhone = "Confirmez que c'est vous";
   readonly verifyPhone1 = 'Vérifier';
   readonly withdraw = 'Retrait';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = 'Empreinte digitale';
+  readonly erase = 'Effacer';
+  readonly menu = 'Menu';
+  readonly closeMenu = 'Fermer le menu';
+  readonly showPassword = 'Afficher le mot de passe';
+  readonly hidePassword = 'Masquer le mot de passe';
+  readonly wrongPasscode = 'Code incorrect';
+  readonly passcodeDigits = '{typed} chiffres sur {length}';
+  readonly passcodeCharacters = '{typed} caractères sur {length}';
 }

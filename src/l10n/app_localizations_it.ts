@@ -95,4 +95,15 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly verifyPhone = 'Conferma che sei tu';
   readonly verifyPhone1 = 'Verifica';
   readonly withdraw = 'Preleva';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = 'Impronta digitale';
+  readonly erase = 'Cancella';
+  readonly menu = 'Menu';
+  readonly closeMenu = 'Chiudi il menu';
+  readonly showPassword = 'Mostra la password';
+  readonly hidePassword = 'Nascondi la password';
+  readonly wrongPasscode = 'Codice errato';
+  readonly passcodeDigits = '{typed} di {length} cifre';
+  readonly passcodeCharacters = '{typed} di {length} caratteri';
 }

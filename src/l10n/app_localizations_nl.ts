@@ -95,4 +95,15 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly verifyPhone = 'Bevestig dat u het bent';
   readonly verifyPhone1 = 'Verifiëren';
   readonly withdraw = 'Opnemen';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = 'Vingerafdruk';
+  readonly erase = 'Wissen';
+  readonly menu = 'Menu';
+  readonly closeMenu = 'Menu sluiten';
+  readonly showPassword = 'Wachtwoord tonen';
+  readonly hidePassword = 'Wachtwoord verbergen';
+  readonly wrongPasscode = 'Onjuiste code';
+  readonly passcodeDigits = '{typed} van {length} cijfers';
+  readonly passcodeCharacters = '{typed} van {length} tekens';
 }

@@ -95,4 +95,15 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly verifyPhone = 'Confirme que é você';
   readonly verifyPhone1 = 'Verificar';
   readonly withdraw = 'Sacar';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = 'Impressão digital';
+  readonly erase = 'Apagar';
+  readonly menu = 'Menu';
+  readonly closeMenu = 'Fechar o menu';
+  readonly showPassword = 'Mostrar a senha';
+  readonly hidePassword = 'Ocultar a senha';
+  readonly wrongPasscode = 'Código incorreto';
+  readonly passcodeDigits = '{typed} de {length} dígitos';
+  readonly passcodeCharacters = '{typed} de {length} caracteres';
 }

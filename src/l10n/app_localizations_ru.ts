@@ -95,4 +95,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly verifyPhone = 'Подтвердите, что это вы';
   readonly verifyPhone1 = 'Проверить';
   readonly withdraw = 'Снять';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = 'Отпечаток пальца';
+  readonly erase = 'Удалить';
+  readonly menu = 'Меню';
+  readonly closeMenu = 'Закрыть меню';
+  readonly showPassword = 'Показать пароль';
+  readonly hidePassword = 'Скрыть пароль';
+  readonly wrongPasscode = 'Неверный код';
+  readonly passcodeDigits = 'Введено цифр: {typed} из {length}';
+  readonly passcodeCharacters = 'Введено символов: {typed} из {length}';
 }

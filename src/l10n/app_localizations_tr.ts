@@ -95,4 +95,15 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly verifyPhone = 'Siz olduğunuzu doğrulayın';
   readonly verifyPhone1 = 'Doğrula';
   readonly withdraw = 'Çek';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = 'Parmak izi';
+  readonly erase = 'Sil';
+  readonly menu = 'Menü';
+  readonly closeMenu = 'Menüyü kapat';
+  readonly showPassword = 'Şifreyi göster';
+  readonly hidePassword = 'Şifreyi gizle';
+  readonly wrongPasscode = 'Yanlış kod';
+  readonly passcodeDigits = '{length} rakamdan {typed}';
+  readonly passcodeCharacters = '{length} karakterden {typed}';
 }

@@ -95,4 +95,15 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly verifyPhone = '确认是您本人';
   readonly verifyPhone1 = '验证';
   readonly withdraw = '取款';
+
+  // Names a screen reader gives the start pages' icon buttons, and what it says on the passcode screen.
+  readonly fingerprint = '指纹';
+  readonly erase = '删除';
+  readonly menu = '菜单';
+  readonly closeMenu = '关闭菜单';
+  readonly showPassword = '显示密码';
+  readonly hidePassword = '隐藏密码';
+  readonly wrongPasscode = '密码错误';
+  readonly passcodeDigits = '已输入 {typed}/{length} 位数字';
+  readonly passcodeCharacters = '已输入 {typed}/{length} 个字符';
 }

@@ -1,8 +1,10 @@
-import { eye, eyeOff } from 'ionicons/icons';
 import { type ChangeEvent, type HTMLAttributes, type ReactNode, useId, useRef, useState } from 'react';
 import { type Formatter, runChain } from '../model/editing_value.ts';
 import { editingValue } from '../model/formatters.ts';
 import { Icon } from './icon.tsx';
+import { eye } from './icons/eye.ts';
+import { eyeOff } from './icons/eye_off.ts';
+import { useTexts } from './texts.tsx';
 
 interface Props {
   readonly value: string;
@@ -97,14 +99,7 @@ export function FormattedInput(props: Props) {
           />
         </label>
         {reveal && type === 'password' && (
-          <button
-            type="button"
-            className="field-reveal"
-            aria-label={hidden ? 'Show password' : 'Hide password'}
-            onClick={() => setRevealed((shown) => !shown)}
-          >
-            <Icon icon={hidden ? eyeOff : eye} />
-          </button>
+          <RevealButton hidden={hidden} onPress={() => setRevealed((shown) => !shown)} />
         )}
       </div>
       {error && (
@@ -118,5 +113,20 @@ export function FormattedInput(props: Props) {
         </span>
       )}
     </div>
+  );
+}
+
+/** The eye at the end of a password input, named in the client's language. */
+function RevealButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  const t = useTexts();
+  return (
+    <button
+      type="button"
+      className="field-reveal"
+      aria-label={hidden ? t.showPassword : t.hidePassword}
+      onClick={onPress}
+    >
+      <Icon icon={hidden ? eyeOff : eye} />
+    </button>
   );
 }

@@ -1,24 +1,7 @@
 import type { CSSProperties } from 'react';
 
-// Ionicons' outline icons draw their strokes through the ion-icon element's stylesheet. Drawn as a mask, the
-// picture needs that stylesheet inside itself.
-const strokeStyle =
-  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-
-const masks = new Map<string, string>();
-
-function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = icon.slice(icon.indexOf(',') + 1).replace(/(<svg[^>]*>)/, `$1${strokeStyle}`);
-    mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-    masks.set(icon, mask);
-  }
-  return mask;
-}
-
 interface Props {
-  /** An icon of `ionicons/icons` (an SVG data address). */
+  /** The SVG text of one icon of `src/ui/icons/` (a picture bundled with the app, never outside input). */
   readonly icon: string;
   readonly slot?: 'start' | 'end' | 'icon-only';
   readonly style?: CSSProperties;
@@ -28,15 +11,17 @@ interface Props {
 }
 
 /**
- * An Ionicons icon drawn in the current text colour, 1em square. It replaces the ion-icon element, whose own
- * copy of the Stencil runtime would weigh 10 KB on the start page for a few shapes.
+ * An Ionicons icon drawn inline in the current text colour, 1em square. Inline, it is part of the page: a CSS
+ * mask made every icon an SVG document of its own to parse (about 40 ms on the start page at 6x CPU), and the
+ * ion-icon element would bring its own copy of the Stencil runtime. Each icon is a module of its own under
+ * `icons/`, so a page's chunk carries only the shapes that page draws.
  */
 export function Icon({ icon, slot, style, className, 'aria-label': label, 'aria-hidden': hidden }: Props) {
-  const mask = maskOf(icon);
   const shown = {
     className: `icon${className ? ` ${className}` : ''}`,
     slot,
-    style: { ...style, maskImage: mask, WebkitMaskImage: mask },
+    style,
+    dangerouslySetInnerHTML: { __html: icon },
   };
   return label ? (
     <span {...shown} role="img" aria-label={label} />

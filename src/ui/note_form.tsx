@@ -1,4 +1,3 @@
-import { lockClosed, lockOpen } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../app/navigator.tsx';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
@@ -9,6 +8,8 @@ import { FormattedInput } from './formatted_input.tsx';
 import { useAccount } from './hooks/useAccount.ts';
 import { useAction } from './hooks/useAction.ts';
 import { Icon } from './icon.tsx';
+import { lockClosed } from './icons/lock_closed.ts';
+import { lockOpen } from './icons/lock_open.ts';
 import { PageFrame, Title } from './page_frame.tsx';
 import { showMessage } from './snack_bar.tsx';
 import { useTexts } from './texts.tsx';

@@ -1,21 +1,25 @@
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../app/navigator.tsx';
 import { Icon } from './icon.tsx';
-import { IonButton } from './ionic/IonButton.ts';
+import { arrowBack } from './icons/arrow_back.ts';
+import { Button } from './native/button.tsx';
 
-/** The large left arrow at the top of most pages: it opens a fresh dashboard. */
+/**
+ * The large left arrow at the top of most pages: it opens a fresh dashboard. A native button, as the page frame
+ * is also the start pages' frame.
+ */
 export function HomeArrow() {
   const navigator = useNavigator();
   return (
-    <IonButton
+    <Button
       fill="clear"
+      iconOnly
       className="home-arrow"
       aria-label="Back to dashboard"
       onClick={() => navigator.goHome()}
     >
       <Icon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />
-    </IonButton>
+    </Button>
   );
 }
 

@@ -1,11 +1,12 @@
-import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { log } from '../common/log.ts';
 import { supportLink } from '../common/settings.ts';
 import { launcher } from '../platform/launcher.ts';
 import { Icon } from './icon.tsx';
-import { IonButton } from './ionic/IonButton.ts';
+import { ellipsisVertical } from './icons/ellipsis_vertical.ts';
+import { Button } from './native/button.tsx';
+import { useTexts } from './texts.tsx';
 
 /** The service's support chat, in whichever application the platform opens such links with. */
 export function openSupport(): void {
@@ -24,6 +25,7 @@ export interface MenuEntry {
  * list rather than an Ionic popover, which would add 17 KB to the lock page, a start page.
  */
 export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
+  const t = useTexts();
   const [open, setOpen] = useState(false);
   const list = useRef<HTMLDivElement>(null);
 
@@ -39,15 +41,16 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
 
   return (
     <>
-      <IonButton
+      <Button
         fill="clear"
-        aria-label="Menu"
+        iconOnly
+        aria-label={t.menu}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(true)}
       >
         <Icon slot="icon-only" icon={ellipsisVertical} />
-      </IonButton>
+      </Button>
       {open &&
         // Drawn at the top of the document, above every page, like the platform's own menus.
         createPortal(
@@ -55,7 +58,7 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
             <button
               type="button"
               className="top-menu-backdrop"
-              aria-label="Close menu"
+              aria-label={t.closeMenu}
               onClick={() => setOpen(false)}
             />
             <div className="top-menu" role="menu" ref={list}>

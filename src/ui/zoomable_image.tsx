@@ -1,8 +1,8 @@
-import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { Icon } from './icon.tsx';
+import { close } from './icons/close.ts';
 import { IonButton } from './ionic/IonButton.ts';
 import { NetworkImage, safePictureUrl } from './network_image.tsx';
 import './transfer/transfer.css';

@@ -1,8 +1,8 @@
-import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { postList } from '../../common/protocol.ts';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { checkmarkCircle } from '../../ui/icons/checkmark_circle.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
 

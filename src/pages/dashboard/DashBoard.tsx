@@ -1,11 +1,13 @@
-import { chatbubbleEllipsesOutline, fingerPrint, keypad } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
 import { pin } from '../../common/stores.ts';
 import { useMounted } from '../../ui/hooks/useMounted.ts';
 import { Icon } from '../../ui/icon.tsx';
-import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { chatbubbleEllipsesOutline } from '../../ui/icons/chatbubble_ellipses_outline.ts';
+import { fingerPrint } from '../../ui/icons/finger_print.ts';
+import { keypad } from '../../ui/icons/keypad.ts';
+import { Button } from '../../ui/native/button.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { TopBar } from '../../ui/top_bar.tsx';
 import { openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
@@ -63,9 +65,9 @@ export function DashBoard() {
       <TopBar
         end={
           <>
-            <IonButton fill="clear" aria-label={t.support} onClick={openSupport}>
+            <Button fill="clear" iconOnly aria-label={t.support} onClick={openSupport}>
               <Icon slot="icon-only" icon={chatbubbleEllipsesOutline} />
-            </IonButton>
+            </Button>
             <TopBarMenu
               entries={[
                 { text: t.support, open: openSupport },
@@ -78,18 +80,19 @@ export function DashBoard() {
       <main className="lock-body">
         <img className="lock-logo" src="/logo.svg" alt="VeltraPay" width={90} height={85} />
         <p>{t.extra}</p>
-        <IonButton fill="outline" onClick={() => void unlockScreen()}>
+        <Button fill="outline" onClick={() => void unlockScreen()}>
           <Icon slot="start" icon={keypad} aria-hidden="true" />
           {t.unlockScreen}
-        </IonButton>
-        <IonButton
+        </Button>
+        <Button
           fill="clear"
+          iconOnly
           className="lock-fingerprint"
-          aria-label="Fingerprint"
+          aria-label={t.fingerprint}
           onClick={showLockScreen}
         >
           <Icon slot="icon-only" icon={fingerPrint} style={{ fontSize: 80 }} />
-        </IonButton>
+        </Button>
       </main>
     </>
   );

@@ -1,7 +1,8 @@
-import { backspaceOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../app/navigator.tsx';
 import { Icon } from '../../ui/icon.tsx';
+import { backspaceOutline } from '../../ui/icons/backspace_outline.ts';
+import { useTexts } from '../../ui/texts.tsx';
 
 export const passcodeTitle = 'Please enter passcode.';
 const closeMs = 200;
@@ -13,16 +14,27 @@ interface Props {
   readonly onPass: () => void;
 }
 
+/** Fills "{typed}" and "{length}" in a text of the table. */
+function progressText(text: string, typed: number, length: number): string {
+  return text.replace('{typed}', String(typed)).replace('{length}', String(length));
+}
+
 /**
  * The passcode keypad, slid up over the lock page. A wrong entry is cleared at once and may be tried again
- * without limit; Cancel slides the screen back down to the lock page.
+ * without limit; Cancel slides the screen back down to the lock page. A passcode that is not all digits (a
+ * login password may hold letters) could never be typed on the keypad, so it is asked of the phone's own
+ * keyboard instead.
  */
 export function PasscodeScreen({ passcode, onPass }: Props) {
+  const t = useTexts();
   const navigator = useNavigator();
   const { id, shown } = usePage();
+  const keypad = /^[0-9]+$/.test(passcode);
   const [entry, setEntry] = useState('');
   const [wrong, setWrong] = useState(0);
   const [closing, setClosing] = useState(false);
+  const screen = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
 
   const entryRef = useRef('');
   const show = useCallback((next: string) => {
@@ -30,9 +42,8 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
     setEntry(next);
   }, []);
 
-  const type = useCallback(
-    (digit: string) => {
-      const next = entryRef.current + digit;
+  const judge = useCallback(
+    (next: string) => {
       if (next.length < passcode.length) {
         show(next);
       } else if (next === passcode) {
@@ -45,6 +56,7 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
     },
     [passcode, onPass, show],
   );
+  const type = useCallback((digit: string) => judge(entryRef.current + digit), [judge]);
   const erase = useCallback(() => show(entryRef.current.slice(0, -1)), [show]);
 
   const cancel = useCallback(() => {
@@ -52,48 +64,101 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
     setTimeout(() => navigator.close(id), closeMs);
   }, [navigator, id]);
 
-  // A hardware keyboard types too (an emulator, a tablet's keyboard cover).
+  // Focus comes into the screen, so a screen reader is in it and, without the keypad, the keyboard opens.
+  useEffect(() => {
+    if (shown) (field.current ?? screen.current)?.focus();
+  }, [shown]);
+
+  // A hardware keyboard types on the keypad too (an emulator, a tablet's keyboard cover).
   useEffect(() => {
     if (!shown) return;
     const onKey = (event: KeyboardEvent) => {
-      if (/^[0-9]$/.test(event.key)) type(event.key);
+      if (event.key === 'Escape') cancel();
+      else if (!keypad) return;
+      else if (/^[0-9]$/.test(event.key)) type(event.key);
       else if (event.key === 'Backspace') erase();
-      else if (event.key === 'Escape') cancel();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [shown, type, erase, cancel]);
+  }, [shown, keypad, type, erase, cancel]);
 
+  const typeText = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = event.currentTarget.value.slice(0, passcode.length);
+    judge(next);
+    // A wrong entry pasted whole leaves the state empty, as it was, so no render would clear the field.
+    if (entryRef.current !== event.currentTarget.value) event.currentTarget.value = entryRef.current;
+  };
+
+  const progress = progressText(
+    keypad ? t.passcodeDigits : t.passcodeCharacters,
+    entry.length,
+    passcode.length,
+  );
   return (
-    <div className={`passcode${closing ? ' passcode-closing' : ''}`} role="dialog" aria-label={passcodeTitle}>
-      <p className="passcode-title">{passcodeTitle}</p>
-      <div
-        key={wrong}
-        className={`passcode-markers${wrong > 0 ? ' passcode-wrong' : ''}`}
-        role="status"
-        aria-label={`${entry.length} of ${passcode.length}`}
-      >
-        {Array.from(passcode, (_char, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: one marker per position
-          <span key={index} className={`passcode-marker${index < entry.length ? ' typed' : ''}`} />
-        ))}
+    <div
+      ref={screen}
+      className={`passcode${closing ? ' passcode-closing' : ''}`}
+      role="dialog"
+      aria-label={passcodeTitle}
+      tabIndex={-1}
+    >
+      <div className="passcode-head">
+        <p className="passcode-title">{passcodeTitle}</p>
+        <div
+          key={wrong}
+          className={`passcode-markers${wrong > 0 ? ' passcode-wrong' : ''}`}
+          aria-hidden="true"
+        >
+          {Array.from(passcode, (_char, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one marker per position
+            <span key={index} className={`passcode-marker${index < entry.length ? ' typed' : ''}`} />
+          ))}
+        </div>
+        <span className="visually-hidden" role="status">
+          {progress}
+        </span>
+        {wrong > 0 && (
+          // A new element for each wrong entry, so the same words are spoken again every time.
+          <span key={wrong} className="visually-hidden" role="alert">
+            {t.wrongPasscode}
+          </span>
+        )}
       </div>
-      <div className="passcode-keys">
-        {digits.map((digit) => (
-          <button key={digit} type="button" className="passcode-key" onClick={() => type(digit)}>
-            {digit}
+      {keypad ? (
+        <div className="passcode-keys">
+          {digits.map((digit) => (
+            <button key={digit} type="button" className="passcode-key" onClick={() => type(digit)}>
+              {digit}
+            </button>
+          ))}
+          <button type="button" className="passcode-key passcode-word" onClick={cancel}>
+            Cancel
           </button>
-        ))}
-        <button type="button" className="passcode-key passcode-word" onClick={cancel}>
-          Cancel
-        </button>
-        <button type="button" className="passcode-key" onClick={() => type('0')}>
-          0
-        </button>
-        <button type="button" className="passcode-key" aria-label="Delete" onClick={erase}>
-          <Icon icon={backspaceOutline} aria-hidden="true" />
-        </button>
-      </div>
+          <button type="button" className="passcode-key" onClick={() => type('0')}>
+            0
+          </button>
+          <button type="button" className="passcode-key" aria-label={t.erase} onClick={erase}>
+            <Icon icon={backspaceOutline} aria-hidden="true" />
+          </button>
+        </div>
+      ) : (
+        <div className="passcode-typed">
+          <input
+            ref={field}
+            className="passcode-input"
+            type="password"
+            autoComplete="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            aria-label={passcodeTitle}
+            value={entry}
+            onChange={typeText}
+          />
+          <button type="button" className="passcode-key passcode-word" onClick={cancel}>
+            Cancel
+          </button>
+        </div>
+      )}
     </div>
   );
 }

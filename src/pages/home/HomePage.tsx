@@ -1,4 +1,3 @@
-import { eye, eyeOff, paperPlane } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { appName } from '../../app/page_announcer.ts';
@@ -6,6 +5,9 @@ import { Balance } from '../../model/records.ts';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useList } from '../../ui/hooks/useList.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { eye } from '../../ui/icons/eye.ts';
+import { eyeOff } from '../../ui/icons/eye_off.ts';
+import { paperPlane } from '../../ui/icons/paper_plane.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { IonButtons } from '../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../ui/ionic/IonHeader.ts';

@@ -1,5 +1,5 @@
-import { scanOutline } from 'ionicons/icons';
 import { Icon } from '../../ui/icon.tsx';
+import { scanOutline } from '../../ui/icons/scan_outline.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { QrCode } from '../../ui/qr_code.tsx';
 import { useTexts } from '../../ui/texts.tsx';

@@ -1,4 +1,3 @@
-import { arrowBack, cloudUpload, share } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
@@ -10,6 +9,9 @@ import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useList } from '../../ui/hooks/useList.ts';
 import { useMounted } from '../../ui/hooks/useMounted.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { arrowBack } from '../../ui/icons/arrow_back.ts';
+import { cloudUpload } from '../../ui/icons/cloud_upload.ts';
+import { share } from '../../ui/icons/share.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { IonButtons } from '../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../ui/ionic/IonHeader.ts';

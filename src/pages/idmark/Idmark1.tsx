@@ -1,4 +1,3 @@
-import { lockClosed, people } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { requiredError, submitForm } from '../../ui/form.ts';
@@ -6,6 +5,8 @@ import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { lockClosed } from '../../ui/icons/lock_closed.ts';
+import { people } from '../../ui/icons/people.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { IonRadio } from '../../ui/ionic/IonRadio.ts';
 import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup.ts';

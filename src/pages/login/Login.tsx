@@ -1,4 +1,3 @@
-import { lockClosed, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
@@ -7,7 +6,9 @@ import { accountChain } from '../../model/formatters.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { Icon } from '../../ui/icon.tsx';
-import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { lockClosed } from '../../ui/icons/lock_closed.ts';
+import { person } from '../../ui/icons/person.ts';
+import { Button } from '../../ui/native/button.tsx';
 import { PageFrame } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -91,12 +92,12 @@ export function Login() {
       >
         <Icon slot="start" icon={lockClosed} aria-hidden="true" />
       </FormattedInput>
-      <IonButton expand="block" className="wide-button" onClick={login}>
+      <Button wide onClick={login}>
         {t.login}
-      </IonButton>
-      <IonButton fill="clear" onClick={() => navigator.push(<pages.Register />)}>
+      </Button>
+      <Button fill="clear" className="login-register" onClick={() => navigator.push(<pages.Register />)}>
         {t.register}
-      </IonButton>
+      </Button>
     </PageFrame>
   );
 }

@@ -1,10 +1,10 @@
-import { fingerPrint } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { BusyButton } from '../../ui/busy_button.tsx';
 import { requiredError, submitForm } from '../../ui/form.ts';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
+import { fingerPrint } from '../../ui/icons/finger_print.ts';
 import { PageFrame, Title } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';

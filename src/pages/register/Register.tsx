@@ -1,11 +1,12 @@
-import { send as sendIcon, settings } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { preferences } from '../../common/stores.ts';
 import { submitForm } from '../../ui/form.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { Icon } from '../../ui/icon.tsx';
-import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { send as sendIcon } from '../../ui/icons/send.ts';
+import { settings } from '../../ui/icons/settings.ts';
+import { Button } from '../../ui/native/button.tsx';
 import { PageFrame, Title } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -58,15 +59,15 @@ export function Register() {
         onChange={setPhone}
         error={checked && (phone?.national ?? '') === '' ? t.tel : undefined}
       />
-      <IonButton expand="block" className="wide-button" onClick={verify}>
+      <Button wide onClick={verify}>
         <Icon slot="start" icon={sendIcon} aria-hidden="true" />
         {t.verifyPhone1}
-      </IonButton>
+      </Button>
       <p className="register-text">{t.or}</p>
-      <IonButton expand="block" fill="outline" onClick={() => navigator.push(<pages.Login />)}>
+      <Button expand fill="outline" onClick={() => navigator.push(<pages.Login />)}>
         <Icon slot="start" icon={settings} aria-hidden="true" />
         {t.login}
-      </IonButton>
+      </Button>
     </PageFrame>
   );
 }

@@ -1,4 +1,3 @@
-import { arrowBack, send as sendIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { requiredError, submitForm } from '../../ui/form.ts';
@@ -6,6 +5,8 @@ import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { arrowBack } from '../../ui/icons/arrow_back.ts';
+import { send as sendIcon } from '../../ui/icons/send.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';

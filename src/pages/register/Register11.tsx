@@ -1,4 +1,3 @@
-import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
@@ -9,6 +8,7 @@ import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { checkmark } from '../../ui/icons/checkmark.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { IonRadio } from '../../ui/ionic/IonRadio.ts';
 import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup.ts';

@@ -1,10 +1,10 @@
-import { checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
 import { accountText, pin, preferences } from '../../common/stores.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { checkmark } from '../../ui/icons/checkmark.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
 import { useTexts } from '../../ui/texts.tsx';

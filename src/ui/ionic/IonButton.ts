@@ -1,3 +1,4 @@
+import './init.ts';
 import { defineCustomElement, IonButton as Element } from '@ionic/core/components/ion-button.js';
 import type { EventName } from '@lit/react';
 import { createComponent } from '@stencil/react-output-target/runtime';

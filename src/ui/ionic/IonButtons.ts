@@ -1,3 +1,4 @@
+import './init.ts';
 import { defineCustomElement, IonButtons as Element } from '@ionic/core/components/ion-buttons.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';

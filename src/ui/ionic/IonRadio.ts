@@ -1,3 +1,4 @@
+import './init.ts';
 import { defineCustomElement, IonRadio as Element } from '@ionic/core/components/ion-radio.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';

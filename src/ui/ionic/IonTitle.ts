@@ -1,3 +1,4 @@
+import './init.ts';
 import { defineCustomElement, IonTitle as Element } from '@ionic/core/components/ion-title.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';

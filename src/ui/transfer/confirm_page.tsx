@@ -1,10 +1,10 @@
-import { checkmark } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { BusyButton } from '../busy_button.tsx';
 import { submitForm } from '../form.ts';
 import { useAccount } from '../hooks/useAccount.ts';
 import { useAction } from '../hooks/useAction.ts';
+import { checkmark } from '../icons/checkmark.ts';
 import { ListArea } from '../list_area.tsx';
 import { PageFrame } from '../page_frame.tsx';
 import { Mine1Table, useReceiptLines } from '../receipt_list.tsx';

@@ -1,8 +1,8 @@
-import { arrowForward } from 'ionicons/icons';
 import type { ComponentProps } from 'react';
 import { accountChain, amountChain } from '../../model/formatters.ts';
 import { FormattedInput } from '../formatted_input.tsx';
 import { Icon } from '../icon.tsx';
+import { arrowForward } from '../icons/arrow_forward.ts';
 import './transfer.css';
 
 interface FieldProps {

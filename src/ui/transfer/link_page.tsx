@@ -1,4 +1,3 @@
-import { checkmark, library, send as sendIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import type { Fields } from '../../common/protocol.ts';
@@ -6,6 +5,9 @@ import { BusyButton } from '../busy_button.tsx';
 import { requiredError, submitForm } from '../form.ts';
 import { useAccount } from '../hooks/useAccount.ts';
 import { useAction } from '../hooks/useAction.ts';
+import { checkmark } from '../icons/checkmark.ts';
+import { library } from '../icons/library.ts';
+import { send as sendIcon } from '../icons/send.ts';
 import { PageFrame } from '../page_frame.tsx';
 import { showMessage } from '../snack_bar.tsx';
 import { useTexts } from '../texts.tsx';

@@ -1,4 +1,3 @@
-import { checkmark, library, people, person, qrCode, send as sendIcon } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { Contacts } from '../../model/contacts.ts';
@@ -9,6 +8,12 @@ import { useAction } from '../hooks/useAction.ts';
 import { useList } from '../hooks/useList.ts';
 import { useScanQR } from '../hooks/useScanQR.ts';
 import { Icon } from '../icon.tsx';
+import { checkmark } from '../icons/checkmark.ts';
+import { library } from '../icons/library.ts';
+import { people } from '../icons/people.ts';
+import { person } from '../icons/person.ts';
+import { qrCode } from '../icons/qr_code.ts';
+import { send as sendIcon } from '../icons/send.ts';
 import { IonButton } from '../ionic/IonButton.ts';
 import { PageFrame } from '../page_frame.tsx';
 import { showMessage } from '../snack_bar.tsx';

@@ -1,5 +1,4 @@
 import '@fontsource/aleo/700.css';
-import { arrowForward, lockClosed, people } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
 import { accountChain, amountChain } from '../../../model/formatters.ts';
@@ -9,6 +8,9 @@ import { FormattedInput } from '../../../ui/formatted_input.tsx';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
 import { Icon } from '../../../ui/icon.tsx';
+import { arrowForward } from '../../../ui/icons/arrow_forward.ts';
+import { lockClosed } from '../../../ui/icons/lock_closed.ts';
+import { people } from '../../../ui/icons/people.ts';
 import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';

@@ -1,6 +1,5 @@
 import '@fontsource/aleo/400.css';
 import '@fontsource/aleo/700.css';
-import { arrowBack, play, search } from 'ionicons/icons';
 import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
 import { log } from '../../../common/log.ts';
@@ -14,6 +13,9 @@ import {
 } from '../../../model/search_suggestion.ts';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { Icon } from '../../../ui/icon.tsx';
+import { arrowBack } from '../../../ui/icons/arrow_back.ts';
+import { play } from '../../../ui/icons/play.ts';
+import { search } from '../../../ui/icons/search.ts';
 import { IonButton } from '../../../ui/ionic/IonButton.ts';
 import { IonButtons } from '../../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../../ui/ionic/IonHeader.ts';

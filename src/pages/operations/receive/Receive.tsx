@@ -1,10 +1,12 @@
-import { checkmark, lockClosed, lockOpen } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
 import { BusyButton } from '../../../ui/busy_button.tsx';
 import { requiredError, submitForm } from '../../../ui/form.ts';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
+import { checkmark } from '../../../ui/icons/checkmark.ts';
+import { lockClosed } from '../../../ui/icons/lock_closed.ts';
+import { lockOpen } from '../../../ui/icons/lock_open.ts';
 import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';

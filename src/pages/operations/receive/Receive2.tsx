@@ -1,6 +1,6 @@
-import { save } from 'ionicons/icons';
 import { useNavigator } from '../../../app/navigator.tsx';
 import { Icon } from '../../../ui/icon.tsx';
+import { save } from '../../../ui/icons/save.ts';
 import { IonButton } from '../../../ui/ionic/IonButton.ts';
 import { ReceiptPage } from '../../../ui/receipt_list.tsx';
 import { useTexts } from '../../../ui/texts.tsx';

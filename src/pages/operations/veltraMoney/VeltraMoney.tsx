@@ -1,10 +1,11 @@
-import { fingerPrint, send as sendIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
 import { BusyButton } from '../../../ui/busy_button.tsx';
 import { requiredError, submitForm } from '../../../ui/form.ts';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
+import { fingerPrint } from '../../../ui/icons/finger_print.ts';
+import { send as sendIcon } from '../../../ui/icons/send.ts';
 import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';

@@ -1,9 +1,9 @@
-import { checkmark } from 'ionicons/icons';
 import { useNavigator } from '../../../app/navigator.tsx';
 import { BusyButton } from '../../../ui/busy_button.tsx';
 import { submitForm } from '../../../ui/form.ts';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
+import { checkmark } from '../../../ui/icons/checkmark.ts';
 import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';

@@ -1,0 +1,1 @@
+export { default as checkmark } from '../../../node_modules/ionicons/dist/svg/checkmark.svg?raw';

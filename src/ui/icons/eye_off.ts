@@ -1,0 +1,1 @@
+export { default as eyeOff } from '../../../node_modules/ionicons/dist/svg/eye-off.svg?raw';

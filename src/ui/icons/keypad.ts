@@ -1,0 +1,1 @@
+export { default as keypad } from '../../../node_modules/ionicons/dist/svg/keypad.svg?raw';

@@ -1,0 +1,1 @@
+export { default as library } from '../../../node_modules/ionicons/dist/svg/library.svg?raw';

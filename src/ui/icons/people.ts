@@ -1,0 +1,1 @@
+export { default as people } from '../../../node_modules/ionicons/dist/svg/people.svg?raw';

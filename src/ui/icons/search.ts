@@ -1,0 +1,1 @@
+export { default as search } from '../../../node_modules/ionicons/dist/svg/search.svg?raw';

@@ -1,0 +1,33 @@
+import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
+import './button.css';
+
+interface Props extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'children'> {
+  /** As Ionic's button: a filled box, a bordered one, or text alone. */
+  readonly fill?: 'solid' | 'outline' | 'clear';
+  /** The full width of its column. */
+  readonly expand?: boolean;
+  /** The app's 53-high form button, in bold. */
+  readonly wide?: boolean;
+  /** A button holding one icon and no text. */
+  readonly iconOnly?: boolean;
+  readonly ref?: Ref<HTMLButtonElement>;
+  readonly children: ReactNode;
+}
+
+/**
+ * A native button drawn like Ionic's Material button. The start pages use it instead of ion-button, whose
+ * Stencil runtime and styles would otherwise load and run before the first page can be used. The drawn face
+ * keeps Ionic's 36-high look while the button itself, the part a finger hits, is at least 48 high.
+ */
+export function Button({ fill = 'solid', expand, wide, iconOnly, className, children, ...rest }: Props) {
+  const classes = ['md-button', `md-${fill}`];
+  if (expand || wide) classes.push('md-block');
+  if (wide) classes.push('md-wide');
+  if (iconOnly) classes.push('md-icon-only');
+  if (className) classes.push(className);
+  return (
+    <button type="button" className={classes.join(' ')} {...rest}>
+      <span className="md-face">{children}</span>
+    </button>
+  );
+}

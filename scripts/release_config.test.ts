@@ -58,6 +58,12 @@ describe('release configuration', () => {
     expect(resolved('@string/default_notification_channel_description')).toBe(
       highImportanceChannel.description,
     );
+    // The push service posts those with the small icon the app's own notifications use.
+    const icon = /^@drawable\/(\w+)$/.exec(
+      attr(metaData('com.google.firebase.messaging.default_notification_icon'), 'resource') ?? '',
+    )?.[1];
+    expect(icon).toBe('launch_background');
+    expect(existsSync(resolve(`${res}/drawable/${icon}.xml`))).toBe(true);
     // The class that creates the channel at every process start must exist, or the app cannot start at all.
     const name = attr(application, 'name') ?? '';
     expect(name).toMatch(/^\.\w+$/);

@@ -26,12 +26,23 @@ function Lock() {
   return <button type="button" onClick={() => nav.passLock(page.id)}>{`pass lock ${page.id}`}</button>;
 }
 
+const routes = {
+  '/profile': () => <Ticking name="profile" />,
+  '/coin': () => <Ticking name="coin" />,
+};
+
 let homes = 0;
 function stack(initial = <Ticking name="start" />) {
   homes = 0;
   const home = () => <Ticking name={`home${++homes}`} />;
   return render(
-    <PageStack initial={initial} home={home} lockPage={() => <Lock />} fallback={<p>loading</p>} />,
+    <PageStack
+      initial={initial}
+      home={home}
+      lockPage={() => <Lock />}
+      routes={routes}
+      fallback={<p>loading</p>}
+    />,
   );
 }
 
@@ -142,6 +153,34 @@ describe('page stack', () => {
     expect(locks()).toHaveLength(0);
     seconds(1);
     expect(locks()).toHaveLength(1);
+    vi.useRealTimers();
+  });
+
+  it('opens a new instance of a page by its route name, and nothing for a name without a page', () => {
+    vi.useFakeTimers();
+    stack();
+    act(() => {
+      nav.pushNamed('/coin');
+    });
+    let opened = false;
+    act(() => {
+      opened = nav.pushNamed('/profile');
+    });
+    expect(opened).toBe(true);
+    expect(shown()).toEqual(['profile (shown)']);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(ticks).toMatchObject({ start: 1, coin: 1, profile: 1 });
+    for (const name of ['/nowhere', 'constructor', '__proto__', '']) {
+      act(() => {
+        opened = nav.pushNamed(name);
+      });
+      expect(opened).toBe(false);
+    }
+    expect(shown()).toEqual(['profile (shown)']);
+    act(() => nav.pop());
+    expect(shown()).toEqual(['coin (shown)']);
     vi.useRealTimers();
   });
 });

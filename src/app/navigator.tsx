@@ -1,5 +1,7 @@
 import {
+  type ComponentType,
   createContext,
+  createElement,
   type ReactElement,
   Suspense,
   useCallback,
@@ -10,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { log } from '../common/log.ts';
 import { isNative } from '../platform/choose.ts';
 import { announcePage } from './page_announcer.ts';
 import { carryMessages, setStackPages } from './page_owner.ts';
@@ -32,6 +35,8 @@ interface Entry {
 export interface Navigator {
   /** Puts a page on top; the pages below stay mounted and keep their timers. */
   push(element: ReactElement, options?: { transition?: 'slide-up'; role?: 'lock' }): void;
+  /** Puts a new instance of the page named by a route ("/profile") on top; false for a name with no page. */
+  pushNamed(route: string): boolean;
   /** Removes the top page, as the back gesture and the toolbar's back arrow do. */
   pop(): void;
   /** Replaces the whole stack by one fresh dashboard, so no earlier dashboard keeps polling or locking. */
@@ -71,6 +76,8 @@ interface StackProps {
   readonly initial: ReactElement;
   readonly home: () => ReactElement;
   readonly lockPage: () => ReactElement;
+  /** The dashboard root's named routes; none when left out. */
+  readonly routes?: Readonly<Record<string, ComponentType>>;
   readonly fallback: ReactElement;
 }
 
@@ -85,7 +92,9 @@ function unlocked(entries: readonly Entry[]): boolean {
   return entries.some((entry) => entry.themed) && entries.every((entry) => entry.role === 'page');
 }
 
-export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
+const noRoutes: Readonly<Record<string, ComponentType>> = {};
+
+export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback }: StackProps) {
   const [entries, setEntries] = useState<readonly Entry[]>(() => [
     { id: nextId++, element: initial, role: 'page', themed: false },
   ]);
@@ -95,18 +104,29 @@ export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
   const navigator = useMemo<Navigator>(() => {
     const homeEntry = (): Entry => ({ id: nextId++, element: home(), role: 'page', themed: true });
     const update = (change: (current: readonly Entry[]) => readonly Entry[]) => setEntries(change);
+    const push: Navigator['push'] = (element, options) => {
+      update((current) => [
+        ...current,
+        {
+          id: nextId++,
+          element,
+          role: options?.role ?? 'page',
+          themed: current.at(-1)?.themed ?? false,
+          transition: options?.transition,
+        },
+      ]);
+    };
     return {
-      push(element, options) {
-        update((current) => [
-          ...current,
-          {
-            id: nextId++,
-            element,
-            role: options?.role ?? 'page',
-            themed: current.at(-1)?.themed ?? false,
-            transition: options?.transition,
-          },
-        ]);
+      push,
+      pushNamed(route) {
+        // Own keys only: a name such as "constructor" or "__proto__" is not a route.
+        const page = Object.hasOwn(routes, route) ? routes[route] : undefined;
+        if (!page) {
+          log(`no page for the route ${route}`);
+          return false;
+        }
+        push(createElement(page));
+        return true;
       },
       pop() {
         update((current) => {
@@ -143,7 +163,7 @@ export function PageStack({ initial, home, lockPage, fallback }: StackProps) {
         });
       },
     };
-  }, [home, lockPage]);
+  }, [home, lockPage, routes]);
 
   useLayoutEffect(() => setStackPages(entries.map((entry) => entry.id)), [entries]);
 

@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { flows, pages } from '../pages/registry.ts';
+import { flows, pages, routes } from '../pages/registry.ts';
 import { SnackBarHost } from '../ui/snack_bar.tsx';
 import { TextsProvider } from '../ui/texts.tsx';
 import { PageStack } from './navigator.tsx';
@@ -37,7 +37,13 @@ export function StartRoot({ start, texts }: { start: StartPage; texts: AppLocali
   return (
     <TextsProvider texts={texts}>
       <div className="app-root">
-        <PageStack initial={<Start />} home={home} lockPage={lockPage} fallback={<PageLoading />} />
+        <PageStack
+          initial={<Start />}
+          home={home}
+          lockPage={lockPage}
+          routes={routes}
+          fallback={<PageLoading />}
+        />
         <SnackBarHost />
       </div>
     </TextsProvider>

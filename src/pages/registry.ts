@@ -112,7 +112,10 @@ export const pages = {
   Token1: page(flows.accept_notification, (flow) => flow.Token1),
 };
 
-/** The dashboard root's named routes; only "/home" is opened by the app itself. */
+/**
+ * The dashboard root's named routes, each opening a new instance of its page through the navigator's
+ * `pushNamed`. No page of the app navigates by name today; the names are there for whoever does.
+ */
 export const routes = {
   '/home': pages.HomePage,
   '/profile': pages.Profile,

@@ -14,8 +14,12 @@ export interface MemorySample {
 export interface MemoryFigures {
   readonly note: string;
   readonly formPage: string;
+  /** Round trips made before the first sample, so the engine's own warming up is not counted as growth. */
+  readonly warmup: number;
   readonly first: MemorySample | null;
   readonly last: MemorySample | null;
+  /** Samples after each quarter of the trips (trip count after the warm-up, sample), to see whether growth flattens. */
+  readonly curve: readonly (readonly [number, MemorySample])[];
   readonly trips: number;
 }
 
@@ -75,45 +79,50 @@ export async function measureMemory(
   browser: Browser,
   origin: string,
   trips: number,
+  warmup: number,
   progress: (line: string) => void,
 ): Promise<MemoryFigures> {
   const button = 'Send';
   const context = await phoneContext(browser, { prefs: { username: 'null' } });
+  const none = { formPage: button, warmup, first: null, last: null, curve: [], trips: 0 };
   try {
     const page = await context.newPage();
     const why = await reachDashboard(page, origin);
-    if (why) return { note: why, formPage: button, first: null, last: null, trips: 0 };
+    if (why) return { ...none, note: why };
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    if ((await page.evaluate(roundTrips, { count: 1, button })) < 1)
-      return {
-        note: 'the first round trip did not complete',
-        formPage: button,
-        first: null,
-        last: null,
-        trips: 0,
-      };
-    // Let the fresh home page's one-off loads (news, statistics, pictures) finish before the first sample.
+    const warmed = await page.evaluate(roundTrips, { count: warmup, button });
+    if (warmed < warmup) return { ...none, note: `the warm-up stopped after ${warmed} round trips` };
+    // Let the fresh home page's one-off loads (news, statistics, pictures) finish before each sample.
     await page.waitForTimeout(2000);
     const first = await sample(page, cdp);
-    let done = 1;
-    while (done < trips) {
-      const batch = Math.min(20, trips - done);
-      const completed = await page.evaluate(roundTrips, { count: batch, button });
-      done += completed;
-      if (completed < batch) break;
+    const curve: [number, MemorySample][] = [];
+    const quarters = [1, 2, 3, 4].map((quarter) => Math.round((trips * quarter) / 4));
+    let done = 0;
+    for (const mark of quarters) {
+      while (done < mark) {
+        const batch = Math.min(20, mark - done);
+        const completed = await page.evaluate(roundTrips, { count: batch, button });
+        done += completed;
+        if (completed < batch) break;
+      }
+      if (done < mark) break;
+      await page.waitForTimeout(2000);
+      curve.push([done, await sample(page, cdp)]);
     }
-    await page.waitForTimeout(2000);
-    const last = await sample(page, cdp);
+    const last = curve.at(-1)?.[1] ?? null;
     progress(
-      `memory: heap ${(first.heapBytes / 1e6).toFixed(2)} -> ${(last.heapBytes / 1e6).toFixed(2)} MB, ` +
-        `nodes ${first.nodes} -> ${last.nodes} after ${done} round trips`,
+      `memory: heap ${(first.heapBytes / 1e6).toFixed(2)} MB after ${warmup} warm-up trips, then ` +
+        curve.map(([at, item]) => `${(item.heapBytes / 1e6).toFixed(2)} at ${at}`).join(', ') +
+        `; nodes ${first.nodes} -> ${last?.nodes ?? 'n/a'}`,
     );
     return {
       note: done < trips ? `stopped after ${done} round trips` : '',
       formPage: button,
+      warmup,
       first,
       last,
+      curve,
       trips: done,
     };
   } finally {

@@ -19,13 +19,15 @@ const kb = (bytes: number | null | undefined) => (bytes == null ? 'n/a' : `${(by
 const check = (value: number | null | undefined, limit: number) => (value == null ? null : value <= limit);
 
 export const budgets = {
-  startRatio: 2.0,
-  start15Ms: 2500,
-  startJs: 110 * 1024,
+  startRatio: 1.6,
+  start15Ms: 1500,
+  startJs: 40 * 1024,
   flowJs: 25 * 1024,
   tapMs: 200,
   pollsPerHour: 240,
   growth: 0.1,
+  /** Growth beyond `growth` is accepted when the last half of the trips adds at most this share of the first half. */
+  flattening: 0.25,
 };
 
 export function startRows(figures: readonly StartFigures[]): Row[] {
@@ -59,6 +61,15 @@ export function startRows(figures: readonly StartFigures[]): Row[] {
       budget: `≤ ${kb(budgets.startJs)}`,
       met: check(item.bytes?.js, budgets.startJs),
     });
+    const request = item.requestMs[6];
+    if (request != null)
+      rows.push({
+        figure: `start ${tag}: from the tap to its request at 6x`,
+        measured: ms(request),
+        floor: '0 ms',
+        budget: '—',
+        met: null,
+      });
     rows.push({
       figure: `start ${tag}: CSS / other files before usable (gzip)`,
       measured: `${kb(item.bytes?.css)} / ${kb(item.bytes?.other)}`,
@@ -150,32 +161,52 @@ export function idleRows(idle: IdleFigures, hourNote: string): Row[] {
 }
 
 export function memoryRows(memory: MemoryFigures): Row[] {
-  const { first, last } = memory;
+  const { first, last, curve } = memory;
   const growth = (a?: number, b?: number) => (a && b !== undefined ? (b - a) / a : null);
   const pct = (value: number | null) =>
     value === null ? '' : ` (${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)}%)`;
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   const heap = growth(first?.heapBytes, last?.heapBytes);
   const nodes = growth(first?.nodes, last?.nodes);
+  const half = curve[Math.floor(curve.length / 2) - 1]?.[1];
+  // Growth that flattens is the engine settling (compiled code, its feedback), not pages or listeners kept.
+  const firstHalf = first && half ? half.heapBytes - first.heapBytes : null;
+  const secondHalf = half && last ? last.heapBytes - half.heapBytes : null;
+  const flattens =
+    firstHalf !== null &&
+    secondHalf !== null &&
+    firstHalf > 0 &&
+    secondHalf <= budgets.flattening * firstHalf;
   const label = `after ${memory.trips} round trips home ↔ ${memory.formPage}`;
+  const start = first ? `after ${memory.warmup} warm-up trips` : '';
   return [
     {
       figure: `JS heap ${label}`,
-      measured: last ? `${(last.heapBytes / 1e6).toFixed(2)} MB${pct(heap)}` : 'n/a',
-      floor: first ? `${(first.heapBytes / 1e6).toFixed(2)} MB after 1` : 'n/a',
-      budget: '≤ +10%',
-      met: heap === null ? null : heap <= budgets.growth,
+      measured: last
+        ? `${mb(last.heapBytes)}${pct(heap)}${heap !== null && heap > budgets.growth && flattens ? ', flattens' : ''}`
+        : 'n/a',
+      floor: first ? `${mb(first.heapBytes)} ${start}` : 'n/a',
+      budget: `≤ +${budgets.growth * 100}%, or the last half adds ≤ ${budgets.flattening * 100}% of the first`,
+      met: heap === null ? null : heap <= budgets.growth || flattens,
+    },
+    {
+      figure: 'JS heap along the round trips',
+      measured: curve.map(([at, item]) => `${mb(item.heapBytes)} at ${at}`).join(', ') || 'n/a',
+      floor: first ? `${mb(first.heapBytes)} at 0` : 'n/a',
+      budget: '—',
+      met: null,
     },
     {
       figure: `DOM nodes ${label}`,
       measured: last ? `${last.nodes}${pct(nodes)}` : 'n/a',
-      floor: first ? `${first.nodes} after 1` : 'n/a',
+      floor: first ? `${first.nodes} ${start}` : 'n/a',
       budget: '≤ +10%',
       met: nodes === null ? null : nodes <= budgets.growth,
     },
     {
       figure: `event listeners / pages on the stack ${label}`,
       measured: last ? `${last.listeners} / ${last.pages}` : 'n/a',
-      floor: first ? `${first.listeners} / ${first.pages} after 1` : 'n/a',
+      floor: first ? `${first.listeners} / ${first.pages} ${start}` : 'n/a',
       budget: '—',
       met: null,
     },

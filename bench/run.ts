@@ -6,12 +6,13 @@
 //   BENCH_ONLY=start,flows        only some sections (start, flows, idle, memory); docs/performance.md is
 //                                 then left alone unless BENCH_OUT names a file
 //   BENCH_TRIPS=50                fewer round trips for the memory figures (default 200)
+//   BENCH_WARMUP=20               round trips before the first memory sample (default 20)
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, totalmem } from 'node:os';
 import { dirname } from 'node:path';
-import { launchBrowser, startSandbox } from '../e2e/harness.ts';
+import { launchBrowser, phone, startSandbox } from '../e2e/harness.ts';
 import { startFloorServer } from './floor.ts';
 import { type FlowFigures, measureFlows } from './flows.ts';
 import { type IdleFigures, measureIdle } from './idle.ts';
@@ -30,7 +31,8 @@ import { measureStarts, type StartFigures } from './start.ts';
 
 const sections = (process.env.BENCH_ONLY ?? 'start,flows,idle,memory').split(',').map((name) => name.trim());
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
-const trips = Math.max(2, Number(process.env.BENCH_TRIPS ?? 200) || 200);
+const trips = Math.max(4, Number(process.env.BENCH_TRIPS ?? 200) || 200);
+const warmup = Math.max(1, Number(process.env.BENCH_WARMUP ?? 20) || 20);
 const output = process.env.BENCH_OUT ?? (process.env.BENCH_ONLY ? null : 'docs/performance.md');
 const hourMs = 3_600_000;
 
@@ -94,8 +96,10 @@ async function main() {
       if (idle.note) notes.push(`Idle: ${idle.note}.`);
     }
     if (sections.includes('memory')) {
-      console.log(`memory: ${trips} round trips between the home page and Send`);
-      memory = await measureMemory(browser, sandbox.origin, trips, log);
+      console.log(
+        `memory: ${warmup} warm-up and ${trips} measured round trips between the home page and Send`,
+      );
+      memory = await measureMemory(browser, sandbox.origin, trips, warmup, log);
       rows.push(...memoryRows(memory));
       if (memory.note) notes.push(`Memory: ${memory.note}.`);
     }
@@ -112,11 +116,11 @@ async function main() {
   const report = [
     '# Performance',
     '',
-    'Written by `npm run bench` (`bench/run.ts`); rerun it to refresh this page. Budgets from issue 7.',
+    'Written by `npm run bench` (`bench/run.ts`); rerun it to refresh this page. Budgets from issues 7 and 11.',
     '',
     `- Date: ${new Date().toISOString()}`,
     ...machine(),
-    `- Browser: headless Chromium ${version}, phone viewport 360×740, ${runs} cold starts per start figure, ${trips} round trips`,
+    `- Browser: headless Chromium ${version}, phone viewport ${phone.width}×${phone.height}, ${runs} cold starts per start figure, ${warmup} + ${trips} round trips`,
     `- Run time: ${minutes} minutes`,
     '',
     markdownTable(rows),
@@ -160,9 +164,13 @@ const method = `## How each figure is measured
   requests' headers and bodies). Hidden means \`document.visibilityState\` "hidden" with a \`visibilitychange\`
   event (Chromium has no CDP switch for it). Before the driven hour, two polls are watched in real time to see
   whether they share one connection.
-- **Memory.** After the first and after the last of the round trips (tap "Send" on the home tab, then the
-  page's home arrow, which opens a fresh home page), three forced collections (\`HeapProfiler.collectGarbage\`)
-  and \`Performance.getMetrics\`: \`JSHeapUsedSize\`, \`Nodes\`, \`JSEventListeners\`.
+- **Memory.** Round trips (tap "Send" on the home tab, then the page's home arrow, which opens a fresh home
+  page): a warm-up first, then a sample, then one after each quarter of the measured trips; each sample is three
+  forced collections (\`HeapProfiler.collectGarbage\`) and \`Performance.getMetrics\`: \`JSHeapUsedSize\`,
+  \`Nodes\`, \`JSEventListeners\`. Heap growth beyond 10% passes only when it flattens: the second half of the
+  trips adds at most a quarter of what the first half added.
+- **Tap to request.** On the start pages whose tap posts a form, from the tap to the start of that request
+  (its resource timing entry), median of the runs: the time the page spends before the server hears of it.
 `;
 
 await main();

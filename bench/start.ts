@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { type FloorServer, floorPage } from './floor.ts';
 import type { StartProbe, StartState } from './page_tools.ts';
 import { watchStart } from './page_tools.ts';
-import { type Bytes, phoneContext, resources, sumBytes, throttle } from './phone.ts';
+import { assetKind, type Bytes, phoneContext, resources, sumBytes, throttle } from './phone.ts';
 import { median } from './stats.ts';
 
 export type StartName = 'Register' | 'DashBoard' | 'Login';
@@ -50,6 +50,8 @@ export const startCases: readonly StartCase[] = [
 interface Run {
   readonly state: StartState;
   readonly bytes: Bytes;
+  /** From the tap to the start of the first request to the server after it; null when the tap sends none. */
+  readonly requestMs: number | null;
 }
 
 /** One cold start in a fresh profile: navigation to the moment the tap's answer has been drawn. */
@@ -76,8 +78,16 @@ async function startOnce(
     );
     const state = (await handle.jsonValue()) as StartState;
     const usableAt = state.usableAt ?? Number.POSITIVE_INFINITY;
-    const bytes = sumBytes((await resources(page)).filter((entry) => entry.startTime <= usableAt));
-    return { state, bytes };
+    const loaded = await resources(page);
+    const bytes = sumBytes(loaded.filter((entry) => entry.startTime <= usableAt));
+    const tapAt = state.tapAt;
+    const request =
+      tapAt === null
+        ? undefined
+        : loaded
+            .filter((entry) => assetKind(entry.url) === 'api' && entry.startTime >= tapAt)
+            .sort((a, b) => a.startTime - b.startTime)[0];
+    return { state, bytes, requestMs: request && tapAt !== null ? request.startTime - tapAt : null };
   } finally {
     await context.close();
   }
@@ -143,6 +153,8 @@ export interface StartFigures {
   readonly app: Record<number, number | null>;
   readonly floor: Record<number, number | null>;
   readonly bytes: Bytes | null;
+  /** Median time from the tap to its request, by throttle rate; null where the tap sends none. */
+  readonly requestMs: Record<number, number | null>;
   readonly errors: string[];
 }
 
@@ -165,6 +177,7 @@ export async function measureStarts(
         app: {},
         floor: {},
         bytes: null,
+        requestMs: {},
         errors: [],
       });
       continue;
@@ -174,22 +187,26 @@ export async function measureStarts(
       : prepared.probe;
     const app: Record<number, number | null> = {};
     const floor: Record<number, number | null> = {};
+    const requestMs: Record<number, number | null> = {};
     const errors = new Set<string>();
     let bytes: Bytes | null = null;
     for (const rate of rates) {
       const appTimes: number[] = [];
       const floorTimes: number[] = [];
+      const requestTimes: number[] = [];
       // Alternate app and floor so that a busy moment of the machine weighs on both alike.
       for (let run = 0; run < runs; run++) {
         const a = await startOnce(browser, origin, item.prefs, prepared.probe, rate);
         if (a.state.usableAt !== null) appTimes.push(a.state.usableAt);
         if (a.state.error) errors.add(a.state.error);
+        if (a.requestMs !== null) requestTimes.push(a.requestMs);
         bytes ??= a.bytes;
         const f = await startOnce(browser, prepared.floorUrl, undefined, floorProbe, rate);
         if (f.state.usableAt !== null) floorTimes.push(f.state.usableAt);
       }
       app[rate] = median(appTimes);
       floor[rate] = median(floorTimes);
+      requestMs[rate] = median(requestTimes);
       progress(
         `start ${item.name} at ${rate}x: app ${fmt(app[rate])} ms, floor ${fmt(floor[rate])} ms (${appTimes.length}/${runs} usable)`,
       );
@@ -201,6 +218,7 @@ export async function measureStarts(
       app,
       floor,
       bytes,
+      requestMs,
       errors: [...errors],
     });
   }

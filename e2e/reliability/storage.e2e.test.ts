@@ -163,3 +163,21 @@ describe('a restored backup', () => {
     await app.close();
   });
 });
+
+describe('site data cleared while the app runs', () => {
+  it('the next login stores a password the lock accepts: the store opens again instead of failing for good', async () => {
+    const app = await loggedIn(sandbox);
+    const { page } = app;
+    const cdp = await page.context().newCDPSession(page);
+    // As the browser's "clear site data" does: the database goes and the app's open connection is closed.
+    await cdp.send('Storage.clearDataForOrigin', { origin: sandbox.origin, storageTypes: 'indexeddb' });
+    await (await openMenu(page)).getByRole('menuitem', { name: 'LogOut' }).click();
+    await top(page).getByLabel('Client Account No.').pressSequentially(clientA.account);
+    await top(page).getByLabel('Password(4 digits)').pressSequentially(clientA.password);
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await unlock(page, clientA.password);
+    expect(await everythingStored(page)).toContain('veltrapay-secure/values/pin=');
+    expect(app.console.filter((line) => line.includes('passcode store failed'))).toEqual([]);
+    await app.close();
+  }, 90_000);
+});

@@ -2,7 +2,7 @@ import './effect_timing.ts';
 import { createRoot } from 'react-dom/client';
 import { log } from '../common/log.ts';
 import { firebaseOptions } from '../common/settings.ts';
-import { preferences } from '../common/stores.ts';
+import { pin, preferences } from '../common/stores.ts';
 import { loadAppLocalizations } from '../l10n/load_app_localizations.ts';
 import { resolveLocale } from '../l10n/locale.ts';
 import { pushMessaging } from '../platform/push.ts';
@@ -15,6 +15,8 @@ import '../ui/app.css';
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // Not a start-up step: nothing waits for it, it only spares the first use of the store its opening.
+  pin.prepare().catch((error: unknown) => log(`secure storage not opened: ${String(error)}`));
 
   const push = await pushMessaging();
   await push.initialize(firebaseOptions);

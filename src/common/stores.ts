@@ -38,6 +38,13 @@ export function accountText(): string {
 
 /** The client's 4-digit password, which is also the lock passcode. Never logged, never stored in clear. */
 export const pin = {
+  /**
+   * Opens the store while start-up runs: on a fresh web profile creating its database takes longer than a
+   * client takes to tap Login, and the login request waits on the store.
+   */
+  async prepare(): Promise<void> {
+    await (await secureStorage()).prepare?.();
+  },
   async read(): Promise<string | null> {
     return (await secureStorage()).get('pin');
   },

@@ -6,6 +6,8 @@ export interface SecureStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Gets ready ahead of the first use, so that use does not wait for it; reads and writes nothing. */
+  prepare?(): Promise<void>;
 }
 
 export const secureStorage = facility<SecureStorage>(

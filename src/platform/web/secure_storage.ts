@@ -20,15 +20,28 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
 
 let database: Promise<IDBDatabase> | undefined;
 
+/**
+ * One connection, opened on first use (or ahead of it, by `prepare`) and kept for the page's life. A failed
+ * open, or a connection the browser closes (the site's data cleared), is forgotten so the next use opens again.
+ */
 function open(): Promise<IDBDatabase> {
-  database ??= new Promise((resolve, reject) => {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(dbName, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(keyStore);
       request.result.createObjectStore(valueStore);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const connection = request.result;
+      connection.onclose = () => {
+        database = undefined;
+      };
+      resolve(connection);
+    };
     request.onerror = () => reject(request.error);
+  }).catch((error: unknown) => {
+    database = undefined;
+    throw error;
   });
   return database;
 }
@@ -50,6 +63,9 @@ async function sealingKey(create: boolean): Promise<CryptoKey | null> {
 }
 
 export const webSecureStorage: SecureStorage = {
+  async prepare() {
+    await open();
+  },
   async get(name) {
     try {
       const sealed = (await promised((await store(valueStore, 'readonly')).get(name))) as Sealed | undefined;

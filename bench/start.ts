@@ -47,7 +47,7 @@ export const startCases: readonly StartCase[] = [
   },
 ];
 
-interface Run {
+export interface Run {
   readonly state: StartState;
   readonly bytes: Bytes;
   /** From the tap to the start of the first request to the server after it; null when the tap sends none. */
@@ -55,7 +55,7 @@ interface Run {
 }
 
 /** One cold start in a fresh profile: navigation to the moment the tap's answer has been drawn. */
-async function startOnce(
+export async function startOnce(
   browser: Browser,
   url: string,
   prefs: Record<string, string> | undefined,

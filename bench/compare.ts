@@ -1,0 +1,69 @@
+// Compares the start of two builds under the same load: each cold start of build A is followed by one of
+// build B, so a busy moment of the machine weighs on both alike. This is how each lever's gain in
+// docs/performance.md was measured.
+//
+//   npx tsx bench/compare.ts DIST_A DIST_B        e.g. a copy of dist/ before a change, and dist/ after it
+//   COMPARE_RUNS=9 COMPARE_RATE=15 COMPARE_ONLY=Login npx tsx bench/compare.ts …
+
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { launchBrowser } from '../e2e/harness.ts';
+import { buildServer } from '../server/app.ts';
+import { startCases, startOnce } from './start.ts';
+import { median } from './stats.ts';
+
+const [distA, distB] = process.argv.slice(2);
+if (!distA || !distB) {
+  console.error('usage: tsx bench/compare.ts DIST_A DIST_B');
+  process.exit(2);
+}
+const runs = Math.max(1, Number(process.env.COMPARE_RUNS ?? 7) || 7);
+const rate = Math.max(1, Number(process.env.COMPARE_RATE ?? 6) || 6);
+const only = process.env.COMPARE_ONLY?.split(',').map((name) => name.trim());
+
+async function serve(dist: string) {
+  const server = await buildServer({
+    dbPath: ':memory:',
+    control: true,
+    staticDir: resolve(dist),
+    log: () => {},
+  });
+  await server.listen({ host: 'localhost', port: 0 });
+  return {
+    origin: `http://localhost:${(server.server.address() as AddressInfo).port}`,
+    close: () => server.close(),
+  };
+}
+
+const a = await serve(distA);
+const b = await serve(distB);
+const browser = await launchBrowser();
+const fmt = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
+try {
+  console.log(`A = ${distA}, B = ${distB}; ${runs} alternating cold starts at ${rate}x`);
+  for (const item of startCases) {
+    if (only && !only.includes(item.name)) continue;
+    const probe = item.probes[0];
+    if (!probe) continue;
+    const usable: [number[], number[]] = [[], []];
+    const request: [number[], number[]] = [[], []];
+    for (let run = 0; run < runs; run++) {
+      for (const [index, origin] of [a.origin, b.origin].entries()) {
+        const result = await startOnce(browser, origin, item.prefs, probe, rate);
+        if (result.state.usableAt !== null) usable[index]?.push(result.state.usableAt);
+        if (result.requestMs !== null) request[index]?.push(result.requestMs);
+      }
+    }
+    const [usableA, usableB] = usable.map(median) as [number | null, number | null];
+    const [requestA, requestB] = request.map(median) as [number | null, number | null];
+    const gain =
+      usableA !== null && usableB !== null ? ` (B − A = ${(usableB - usableA).toFixed(0)} ms)` : '';
+    console.log(`${item.name}: usable A ${fmt(usableA)}, B ${fmt(usableB)}${gain}`);
+    if (requestA !== null || requestB !== null)
+      console.log(`${item.name}: tap to request A ${fmt(requestA)}, B ${fmt(requestB)}`);
+  }
+} finally {
+  await browser.close();
+  await a.close();
+  await b.close();
+}

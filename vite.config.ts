@@ -45,6 +45,15 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1000,
       rollupOptions: {
+        onwarn(warning, warn) {
+          // The entry imports a few lazily loaded modules on purpose, to ship them with the first page.
+          if (
+            warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+            /src[\\/]app[\\/]main\.tsx/.test(warning.message)
+          )
+            return;
+          warn(warning);
+        },
         treeshake: {
           // Ionic's entry module re-exports every helper (overlays, menus, animations); their modules only
           // declare things, so what the app does not use need not ship with the start page.

@@ -8,13 +8,23 @@ import { resolveLocale } from '../l10n/locale.ts';
 import { pushMessaging } from '../platform/push.ts';
 import { prepareScanner } from '../platform/scanner.ts';
 import { messagingBackgroundHandler, setupNotifications } from './notifications.ts';
-import { chooseStartPage, preloadStartPage, StartRoot } from './roots.tsx';
+import { chooseStartPage, StartRoot } from './roots.tsx';
 import '../ui/app.css';
+// In the entry rather than chunks of their own, so start-up fetches nothing more before the first page: the
+// web push set-up and secure store (the Android build loads its plugins instead), and the English texts (the
+// fallback of every phone whose language is not one of the ten).
+import '../platform/web/push.ts';
+import '../platform/web/secure_storage.ts';
+import '../l10n/app_localizations_en';
 
 /** Start-up: each step awaited before the next; no page is built before the last one. */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  const locale = resolveLocale(navigator.languages ?? [navigator.language]);
+  // Another language's texts are fetched while the push set-up runs; the first page still waits for them.
+  const textsLoaded = loadAppLocalizations(locale);
+  textsLoaded.catch(() => undefined);
   // Not a start-up step: nothing waits for it, it only spares the first use of the store its opening.
   pin.prepare().catch((error: unknown) => log(`secure storage not opened: ${String(error)}`));
 
@@ -27,10 +37,9 @@ export async function main(): Promise<void> {
   const username = preferences.get('username');
   log(String(username));
 
-  const locale = resolveLocale(navigator.languages ?? [navigator.language]);
   document.documentElement.lang = locale.languageCode;
   const start = chooseStartPage(username);
-  const [texts] = await Promise.all([loadAppLocalizations(locale), preloadStartPage(start)]);
+  const texts = await textsLoaded;
   createRoot(container).render(<StartRoot start={start} texts={texts} />);
   prepareScanner();
 }

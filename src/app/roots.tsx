@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { flows, pages, routes } from '../pages/registry.ts';
+import { pages, routes } from '../pages/registry.ts';
 import { SnackBarHost } from '../ui/snack_bar.tsx';
 import { TextsProvider } from '../ui/texts.tsx';
 import { PageStack } from './navigator.tsx';
@@ -16,13 +16,6 @@ export function chooseStartPage(username: string | null): StartPage {
   if (username === null) return 'Register';
   if (username === 'null') return 'Login';
   return 'DashBoard';
-}
-
-const startFlows = { Register: flows.register, DashBoard: flows.dashboard, Login: flows.login } as const;
-
-/** Loads the start page's flow while start-up finishes, so the first page appears whole. */
-export function preloadStartPage(page: StartPage): Promise<unknown> {
-  return startFlows[page]();
 }
 
 /** Shown while a page's flow is fetched; plain CSS, so the start chunk carries no spinner element. */

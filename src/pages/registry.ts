@@ -1,4 +1,9 @@
 import { type ComponentType, createElement, use } from 'react';
+// The three start flows ship in the entry: one of them is the first page, and the other two are one tap away
+// from it (Login from Register, the lock page after Login), so none of them waits for a fetch.
+import * as dashboardFlow from './dashboard/flow.ts';
+import * as loginFlow from './login/flow.ts';
+import * as registerFlow from './register/flow.ts';
 
 /** A flow folder's chunk: fetched once, on first use or ahead of it, and known once it has arrived. */
 interface Flow<T> {
@@ -19,8 +24,13 @@ function once<T>(load: () => Promise<T>): Flow<T> {
   return Object.assign(flow, { loaded: () => module });
 }
 
+/** A flow bundled with the entry: already there. */
+function bundled<T>(module: T): Flow<T> {
+  return Object.assign(() => Promise.resolve(module), { loaded: () => module });
+}
+
 /**
- * A page of a flow. Once the flow's chunk has arrived (fetched ahead at start or while the home page idles) the
+ * A page of a flow. Once the flow's chunk has arrived (in the entry, or fetched while the home page idles) the
  * page renders at once; only a flow still on its way suspends to the loading spinner. React.lazy would suspend
  * on every first render even with the chunk at hand, and then hold the page back behind its fallback.
  */
@@ -34,11 +44,11 @@ function page<M, P extends object>(flow: Flow<M>, pick: (module: M) => Component
 }
 
 export const flows = {
-  login: once(() => import('./login/flow.ts')),
-  register: once(() => import('./register/flow.ts')),
+  login: bundled(loginFlow),
+  register: bundled(registerFlow),
   registerSteps: once(() => import('./register/steps.ts')),
   profile: once(() => import('./profile/flow.ts')),
-  dashboard: once(() => import('./dashboard/flow.ts')),
+  dashboard: bundled(dashboardFlow),
   home: once(() => import('./home/flow.ts')),
   send: once(() => import('./operations/send/flow.ts')),
   withdraw: once(() => import('./operations/withdraw/flow.ts')),

@@ -105,14 +105,20 @@ describe('push messages through the stand-in', () => {
       window.EventSource = class extends Original {
         constructor(url: string | URL, init?: EventSourceInit) {
           super(url, init);
+          const counted = window as { pushReceived?: number; pushListening?: boolean };
+          this.addEventListener('open', () => {
+            counted.pushListening = true;
+          });
           this.addEventListener('message', () => {
-            const counted = window as { pushReceived?: number };
             counted.pushReceived = (counted.pushReceived ?? 0) + 1;
           });
         }
       };
     });
     await opened.page.reload();
+    // The stream of the page before the reload may linger at the sandbox for a moment; a message it took
+    // would be lost, so pushes wait until this page's own stream is open.
+    await opened.page.waitForFunction(() => (window as { pushListening?: boolean }).pushListening === true);
     const token = await opened.page.waitForFunction(() =>
       localStorage.getItem('veltrapay.push.standin-token'),
     );

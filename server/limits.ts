@@ -23,8 +23,9 @@ export const MAX_FORM_PAIRS = 64;
 /**
  * Upload bodies in flight together, counted by their declared length (a body without one counts
  * as the limit): a burst of large uploads is refused before it is read, not after it filled memory.
+ * Reading, decoding and storing one photo costs the process about six times its body at its peak.
  */
-export const UPLOAD_BYTES_IN_FLIGHT = 4 * UPLOAD_BODY_LIMIT;
+export const UPLOAD_BYTES_IN_FLIGHT = 2 * UPLOAD_BODY_LIMIT;
 
 /** The request line and headers must arrive within this time. */
 export const HEADERS_TIMEOUT_MS = 15_000;

@@ -7,6 +7,7 @@ import {
   MAX_FORM_PAIRS,
   MAX_PHOTO_BYTES,
   UPLOAD_BODY_LIMIT,
+  UPLOAD_BYTES_IN_FLIGHT,
 } from '../limits.ts';
 import { MAX_LOGGED_PAIRS, MAX_LOGGED_VALUE, RequestLog } from '../requestLog.ts';
 import { A, type Sandbox, startSandbox } from './harness.ts';
@@ -125,7 +126,8 @@ describe('body limits', { timeout: 30_000 }, () => {
 
   it('refuses large uploads beyond the bytes in flight, and takes them again once those are gone', async () => {
     sb = await startSandbox();
-    const stalled = await Promise.all([1, 2, 3, 4].map(() => open(sb?.base ?? '')));
+    const full = UPLOAD_BYTES_IN_FLIGHT / UPLOAD_BODY_LIMIT;
+    const stalled = await Promise.all(Array.from({ length: full }, () => open(sb?.base ?? '')));
     for (const socket of stalled) socket.write(`${head('/vtx/vtx/new/upload.php', UPLOAD_BODY_LIMIT)}image=`);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const refused = await sb.post('new/upload.php', { image: jpeg(1000).toString('base64'), username: A });

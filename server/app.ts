@@ -21,6 +21,7 @@ import {
 import { isDevelopmentOrigin, requestOrigin } from './net.ts';
 import { PICTURE_PREFIX, PICTURES } from './pictures.ts';
 import { registerPushStandIn } from './push_standin.ts';
+import { ReplayWindow } from './replay.ts';
 import { RequestLog } from './requestLog.ts';
 import { isSeeded, seedDemo } from './seed.ts';
 
@@ -45,6 +46,7 @@ export interface SandboxState {
   lastSms: { phone: string; code: string } | undefined;
   requests: RequestLog;
   faults: FaultTable;
+  replay: ReplayWindow;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -52,7 +54,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
   if (!isSeeded(db)) seedDemo(db, now());
-  const state: SandboxState = { lastSms: undefined, requests: new RequestLog(), faults: new FaultTable() };
+  const state: SandboxState = {
+    lastSms: undefined,
+    requests: new RequestLog(),
+    faults: new FaultTable(),
+    replay: new ReplayWindow(),
+  };
 
   const requestTimeout = options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -139,7 +146,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         log(`SMS to ${phone}: ${code}`);
       },
     };
-    const answer = await handler(new Fields(pairs), context);
+    const answer = await state.replay.answer(endpoint, pairs, context, () =>
+      handler(new Fields(pairs), context),
+    );
     if (fault?.contentType !== undefined || fault?.charset !== undefined) {
       const charset = fault.charset ?? 'utf-8';
       return reply

@@ -61,6 +61,7 @@ export function registerControl(app: FastifyInstance, db: DB, state: SandboxStat
         state.lastSms = undefined;
         state.requests.clear();
         state.faults.clear();
+        state.replay.clear();
         return { ok: true, empty };
       });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PENDING_LIFETIME_MS } from '../ledger.ts';
+import { REPLAY_WINDOW_MS } from '../replay.ts';
 import { A, AGENT, allValue, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
 let sb: Sandbox;
@@ -58,6 +59,8 @@ describe('send to a client', () => {
     };
     expect(receipt.data.map((r) => r.summary)).toEqual(expect.arrayContaining(['Balance: 1,475,000']));
 
+    // Once the browser's repeats are over, the used hold cannot be confirmed again.
+    sb.clock.now += REPLAY_WINDOW_MS + 1;
     expect(await sb.answer('transfer_prepay_m3_native.php', { username: A, password: '' })).not.toBe('OK');
   });
 
@@ -72,7 +75,8 @@ describe('send to a client', () => {
         sb.answer('transfer_prepay_m3_native.php', { username: A, password: '' }),
       ),
     );
-    expect(answers.filter((a) => a === 'OK')).toHaveLength(1);
+    // Identical confirmations of one hold all say what the one that completed it said.
+    expect(answers.filter((a) => a === 'OK')).toHaveLength(50);
     const ledger = await sb.ledger();
     expect(balanceOf(ledger, A)).toBe(1_400_000);
     expect(balanceOf(ledger, B)).toBe(350_000);

@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { top } from '../account_app.ts';
 import { shownMessages } from '../flows.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
 import {
@@ -16,8 +17,9 @@ import {
   type Step,
 } from './money_flows.ts';
 
-// Every money-moving step of the app against a misbehaving server. Whatever the fault, the client sees nothing
-// beyond what the step itself would say, stays on the page with the typed inputs, and no money moves; once the
+// Every money-moving step of the app against a misbehaving server. Whatever the fault, the client stays on the page
+// with the typed inputs and no money moves; an answer that cannot be read is said to be lost, in the page, and
+// a step that may have moved money keeps its button away until the client has opened the receipt. Once the
 // server behaves again, one press moves the money exactly once.
 
 let sandbox: Sandbox;
@@ -27,18 +29,18 @@ beforeAll(async () => {
 afterAll(() => sandbox?.close());
 beforeEach(() => sandbox.reset());
 
-type Outcome = 'silent' | 'refused';
+type Outcome = 'lost' | 'refused';
 const html = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
 
-/** Each fault, and what the client must see: nothing but "Processing data..", or the step's refusal. */
+/** Each fault, and what the client must see beyond "Processing data..": the lost-answer notice, or the step's refusal. */
 const actionFaults: readonly (readonly [string, Record<string, unknown> | 'server down', Outcome])[] = [
-  ['status 500 with an HTML page', { status: 500, body: html, contentType: 'text/html' }, 'silent'],
-  ['a body that is not JSON', { body: 'OK', contentType: 'text/plain' }, 'silent'],
-  ['truncated JSON', { body: '{"answer":"O' }, 'silent'],
+  ['status 500 with an HTML page', { status: 500, body: html, contentType: 'text/html' }, 'lost'],
+  ['a body that is not JSON', { body: 'OK', contentType: 'text/plain' }, 'lost'],
+  ['truncated JSON', { body: '{"answer":"O' }, 'lost'],
   [
     'bytes that are not UTF-8 under a UTF-8 label',
     { body: '"Refusé"', charset: 'iso-8859-1', contentType: 'application/json; charset=utf-8' },
-    'silent',
+    'lost',
   ],
   [
     'ISO-8859-1 without a charset',
@@ -47,9 +49,9 @@ const actionFaults: readonly (readonly [string, Record<string, unknown> | 'serve
   ],
   // Chromium resends a request, POST included, up to twice when a kept-alive connection dies before the
   // answer; dropping every attempt shows what the app does when the connection is truly gone.
-  ['a dropped connection', { drop: true, times: 100 }, 'silent'],
-  ['an "OK" that comes after the 30 s time-out', { delayMs: 2500, body: '"OK"' }, 'silent'],
-  ['the server down', 'server down', 'silent'],
+  ['a dropped connection', { drop: true, times: 100 }, 'lost'],
+  ['an "OK" that comes after the 30 s time-out', { delayMs: 2500, body: '"OK"' }, 'lost'],
+  ['the server down', 'server down', 'lost'],
 ];
 
 /** Resolves when the browser has finished or given up the next request to the endpoint. */
@@ -74,6 +76,27 @@ async function flushMessages(page: Page): Promise<void> {
   await page.waitForTimeout(150);
 }
 
+const notice = (page: Page) => top(page).getByRole('alert').filter({ hasText: 'No answer from the server' });
+
+/** What the page says after a lost answer, and the way back to its button: the receipt, opened and left. */
+async function checkLostNotice(page: Page, step: Step, pays: boolean, pages: number) {
+  await notice(page).waitFor();
+  const text = await notice(page).innerText();
+  if (pays) {
+    expect(text).toContain('Check its receipt or your balance');
+    expect(await button(page, step.button).count()).toBe(0);
+    await notice(page).getByRole('button', { name: 'See the receipt' }).click();
+    await top(page).getByText('Receipt', { exact: true }).waitFor();
+    expect(await page.locator('.page').count()).toBe(pages + 1);
+    await page.goBack();
+    await expect.poll(() => page.locator('.page').count()).toBe(pages);
+    await button(page, step.button).waitFor();
+  } else {
+    expect(text).toContain('Nothing has been paid');
+    await button(page, step.button).waitFor();
+  }
+}
+
 async function pressUnderFault(page: Page, step: Step, fault: Record<string, unknown> | 'server down') {
   const before = await requestCount(step.endpoint);
   if (fault === 'server down') {
@@ -88,14 +111,17 @@ async function pressUnderFault(page: Page, step: Step, fault: Record<string, unk
     await page.clock.fastForward(30_100);
   }
   await settled;
-  await expect.poll(() => buttonBusy(page, step.button)).not.toBe('true');
+  // A step that may have moved money takes its button away when the answer is lost.
+  await expect
+    .poll(async () => (await notice(page).count()) > 0 || (await buttonBusy(page, step.button)) !== 'true')
+    .toBe(true);
   if (fault === 'server down') await page.context().unroute('**/vtx/vtx/**');
   else await sandbox.clearFaults();
   return (await requestCount(step.endpoint)) - before;
 }
 
 describe.each(moneyFlows)('$name under server faults', (flow) => {
-  it('shows nothing beyond its own texts, keeps the page and the inputs, and moves the money once', async () => {
+  it('says only its own texts or that the answer is lost, keeps the page and the inputs, and moves the money once', async () => {
     const app = await loggedIn(sandbox, true);
     const { page } = app;
     if (process.env.RELIABILITY_TRACE) {
@@ -109,6 +135,8 @@ describe.each(moneyFlows)('$name under server faults', (flow) => {
       await fillStep(page, step);
       const typed = await inputValues(page, step);
       const pages = await page.locator('.page').count();
+      // The last step of each operation is the one that moves the money; a first step only holds it.
+      const pays = index === flow.steps.length - 1;
       for (const [fault, injected, outcome] of actionFaults) {
         const mark = (await shownMessages(page)).length;
         if (process.env.RELIABILITY_TRACE) console.log(flow.name, step.endpoint, fault);
@@ -117,9 +145,11 @@ describe.each(moneyFlows)('$name under server faults', (flow) => {
         expect({ fault, sent }).toEqual({ fault, sent: injected === 'server down' ? 0 : resent ? sent : 1 });
         await flushMessages(page);
         const shown = (await shownMessages(page)).slice(mark);
-        const expected = outcome === 'silent' ? [processMessage] : [processMessage, step.refused];
+        const expected = outcome === 'lost' ? [processMessage] : [processMessage, step.refused];
         expect({ fault, shown }).toEqual({ fault, shown: expected });
         if (outcome === 'refused') await flushMessages(page);
+        if (outcome === 'lost') await checkLostNotice(page, step, pays, pages);
+        else expect(await notice(page).count()).toBe(0);
         expect({ fault, pages: await page.locator('.page').count() }).toEqual({ fault, pages });
         expect({ fault, typed: await inputValues(page, step) }).toEqual({ fault, typed });
         expect({ fault, balances: await balances(sandbox) }).toEqual({ fault, balances: start });

@@ -154,6 +154,51 @@ describe('list answers', () => {
   });
 });
 
+describe('lost answers', () => {
+  // The server read the whole request, so it may have carried it out; only the answer is missing.
+  it.each<[string, Reply, string]>([
+    [
+      'the connection closed after the request was read',
+      (response) => response.socket?.destroy(),
+      'transport',
+    ],
+    [
+      'a body cut off mid-way',
+      (response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '10' });
+        response.write('"O');
+        setTimeout(() => response.socket?.destroy(), 20);
+      },
+      'transport',
+    ],
+    ['status 500 with an HTML page', answer(500, '<h1>oops</h1>', 'text/html'), 'unreadable'],
+    ['truncated JSON', answer(200, '{"error":fal'), 'unreadable'],
+    [
+      'invalid UTF-8 under a UTF-8 charset',
+      answer(200, [0x22, 0xff, 0x22], 'application/json; charset=utf-8'),
+      'unreadable',
+    ],
+  ])('%s is lost, sent once', async (_case, reply, reason) => {
+    replies.set('pay_api.php', reply);
+    expect(await protocol.sendAction('pay_api.php', { username: '1' })).toEqual({ kind: 'lost', reason });
+    expect(received).toHaveLength(1);
+  });
+
+  it('reads "OK" with status 500 as an answer, and a list-address action the same way', async () => {
+    replies.set('pay_api.php', answer(500, '"OK"'));
+    expect(await protocol.sendAction('pay_api.php', {})).toEqual({ kind: 'answered', text: 'OK' });
+    replies.set('new/upload.php', (response) => response.socket?.destroy());
+    expect(await protocol.sendAction('new/upload.php', {}, 'list')).toEqual({
+      kind: 'lost',
+      reason: 'transport',
+    });
+    expect(received.map((r) => r.url)).toEqual([
+      '/vtx/vtx/pay_api.php?q=%7Bhttp%7D',
+      '/vtx/vtx/new/upload.php',
+    ]);
+  });
+});
+
 describe('time-out', () => {
   it('ends an action that gets no answer within 30 s as a failure', async () => {
     replies.set('send.php', () => {});
@@ -163,6 +208,10 @@ describe('time-out', () => {
       await vi.waitFor(() => expect(received).toHaveLength(1));
       vi.advanceTimersByTime(30_000);
       expect(await pending).toBeNull();
+      const lost = protocol.sendAction('send.php', {});
+      await vi.waitFor(() => expect(received).toHaveLength(2));
+      vi.advanceTimersByTime(30_000);
+      expect(await lost).toEqual({ kind: 'lost', reason: 'timeout' });
     } finally {
       vi.useRealTimers();
     }

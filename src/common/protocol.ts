@@ -25,7 +25,13 @@ export function encodeForm(fields: Fields): string {
 
 interface RawAnswer {
   readonly status: number;
-  readonly text: string;
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+/** The answer's text in its character set; throws when the bytes are not valid in it. */
+function textOf(answer: RawAnswer): string {
+  return decodeBody(answer.bytes, answer.contentType);
 }
 
 async function request(
@@ -45,7 +51,7 @@ async function request(
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, text: decodeBody(bytes, response.headers.get('Content-Type')) };
+    return { status: response.status, bytes, contentType: response.headers.get('Content-Type') };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
@@ -60,17 +66,41 @@ export function textForm(value: unknown): string {
 }
 
 /**
- * Posts an action and gives the text of its single answer, whatever the status. A transport failure, a time-out,
- * an undecodable body or one that is not JSON gives null: the failure is logged and the caller does nothing.
+ * What became of an action: the text of its single answer, or no answer that can be read. A lost answer says
+ * nothing about the server: the request may have been carried out, so the app never sends it again by itself.
  */
-export async function postAction(endpoint: string, fields: Fields): Promise<string | null> {
+export type ActionOutcome =
+  | { readonly kind: 'answered'; readonly text: string }
+  | { readonly kind: 'lost'; readonly reason: 'transport' | 'timeout' | 'unreadable' };
+
+/**
+ * Posts an action (at the action address, or at the list address for the few requests that answer one value
+ * there) and reads its single answer, whatever the status. Failures are logged, never thrown.
+ */
+export async function sendAction(
+  endpoint: string,
+  fields: Fields,
+  form: AddressForm = 'action',
+): Promise<ActionOutcome> {
+  let answer: RawAnswer;
   try {
-    const answer = await request(endpoint, 'action', fields, actionTimeoutMs);
-    return textForm(JSON.parse(answer.text));
+    answer = await request(endpoint, form, fields, actionTimeoutMs);
   } catch (error) {
     log(`${endpoint} failed: ${describe(error)}`);
-    return null;
+    return { kind: 'lost', reason: isTimeout(error) ? 'timeout' : 'transport' };
   }
+  try {
+    return { kind: 'answered', text: textForm(JSON.parse(textOf(answer))) };
+  } catch (error) {
+    log(`${endpoint} failed: ${describe(error)}`);
+    return { kind: 'lost', reason: 'unreadable' };
+  }
+}
+
+/** The text of an action's single answer, or null when none could be read (see `sendAction`). */
+export async function postAction(endpoint: string, fields: Fields): Promise<string | null> {
+  const outcome = await sendAction(endpoint, fields);
+  return outcome.kind === 'answered' ? outcome.text : null;
 }
 
 /** Posts to the list address and gives the parsed body of a status-200 answer; anything else gives null. */
@@ -81,7 +111,7 @@ export async function postList(endpoint: string, fields: Fields): Promise<unknow
       log(`${endpoint} answered status ${answer.status}`);
       return null;
     }
-    return JSON.parse(answer.text) as unknown;
+    return JSON.parse(textOf(answer)) as unknown;
   } catch (error) {
     log(`${endpoint} failed: ${describe(error)}`);
     return null;
@@ -90,13 +120,12 @@ export async function postList(endpoint: string, fields: Fields): Promise<unknow
 
 /** Like postAction, for the few requests at the list address that answer a single value. */
 export async function postSingleAtList(endpoint: string, fields: Fields): Promise<string | null> {
-  try {
-    const answer = await request(endpoint, 'list', fields, actionTimeoutMs);
-    return textForm(JSON.parse(answer.text));
-  } catch (error) {
-    log(`${endpoint} failed: ${describe(error)}`);
-    return null;
-  }
+  const outcome = await sendAction(endpoint, fields, 'list');
+  return outcome.kind === 'answered' ? outcome.text : null;
+}
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
 }
 
 /**
@@ -126,7 +155,7 @@ export async function postLargeAtList(endpoint: string, fields: Fields): Promise
     return null;
   }
   try {
-    return { status: answer.status, text: textForm(JSON.parse(answer.text)) };
+    return { status: answer.status, text: textForm(JSON.parse(textOf(answer))) };
   } catch (error) {
     log(`${endpoint} answered status ${answer.status}, not JSON: ${describe(error)}`);
     return { status: answer.status, text: null };
@@ -134,6 +163,6 @@ export async function postLargeAtList(endpoint: string, fields: Fields): Promise
 }
 
 function describe(error: unknown): string {
-  if (error instanceof DOMException && error.name === 'AbortError') return 'no answer in the time allowed';
+  if (isTimeout(error)) return 'no answer in the time allowed';
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

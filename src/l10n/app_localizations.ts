@@ -131,6 +131,11 @@ export interface AppLocalizations {
   readonly passcodeDigits: string;
   /** As `passcodeDigits`, for a passcode typed on the phone's keyboard. */
   readonly passcodeCharacters: string;
+  // A money action whose answer was lost.
+  readonly answerLost: string;
+  readonly answerLostPaid: string;
+  readonly answerLostHold: string;
+  readonly seeReceipt: string;
 }
 
 const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocalizations>> = {

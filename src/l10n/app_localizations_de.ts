@@ -106,4 +106,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly wrongPasscode = 'Falscher Code';
   readonly passcodeDigits = '{typed} von {length} Ziffern';
   readonly passcodeCharacters = '{typed} von {length} Zeichen';
+
+  // A money action whose answer was lost.
+  readonly answerLost = 'Keine Antwort vom Server';
+  readonly answerLostPaid =
+    'Wir können nicht erkennen, ob dieser Vorgang ausgeführt wurde. Prüfen Sie den Beleg oder Ihren Kontostand, bevor Sie es erneut versuchen.';
+  readonly answerLostHold =
+    'Es wurde nichts bezahlt. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.';
+  readonly seeReceipt = 'Beleg ansehen';
 }

@@ -106,4 +106,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly wrongPasscode = 'Wrong passcode';
   readonly passcodeDigits = '{typed} of {length} digits';
   readonly passcodeCharacters = '{typed} of {length} characters';
+
+  // A money action whose answer was lost.
+  readonly answerLost = 'No answer from the server';
+  readonly answerLostPaid =
+    'We cannot tell whether this operation was carried out. Check its receipt or your balance before you try again.';
+  readonly answerLostHold = 'Nothing has been paid. Check your connection and try again.';
+  readonly seeReceipt = 'See the receipt';
 }

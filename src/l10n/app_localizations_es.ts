@@ -106,4 +106,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly wrongPasscode = 'Código incorrecto';
   readonly passcodeDigits = '{typed} de {length} dígitos';
   readonly passcodeCharacters = '{typed} de {length} caracteres';
+
+  // A money action whose answer was lost.
+  readonly answerLost = 'Sin respuesta del servidor';
+  readonly answerLostPaid =
+    'No sabemos si esta operación se realizó. Consulte su recibo o su saldo antes de volver a intentarlo.';
+  readonly answerLostHold = 'No se ha pagado nada. Compruebe su conexión e inténtelo de nuevo.';
+  readonly seeReceipt = 'Ver el recibo';
 }

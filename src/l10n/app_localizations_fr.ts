@@ -106,4 +106,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly wrongPasscode = 'Code incorrect';
   readonly passcodeDigits = '{typed} chiffres sur {length}';
   readonly passcodeCharacters = '{typed} caractères sur {length}';
+
+  // A money action whose answer was lost.
+  readonly answerLost = 'Pas de réponse du serveur';
+  readonly answerLostPaid =
+    'Impossible de savoir si cette opération a été effectuée. Vérifiez son reçu ou votre solde avant de réessayer.';
+  readonly answerLostHold = "Rien n'a été payé. Vérifiez votre connexion et réessayez.";
+  readonly seeReceipt = 'Voir le reçu';
 }

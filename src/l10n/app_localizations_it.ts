@@ -106,4 +106,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly wrongPasscode = 'Codice errato';
   readonly passcodeDigits = '{typed} di {length} cifre';
   readonly passcodeCharacters = '{typed} di {length} caratteri';
+
+  // A money action whose answer was lost.
+  readonly answerLost = 'Nessuna risposta dal server';
+  readonly answerLostPaid =
+    'Non sappiamo se questa operazione è stata eseguita. Controlla la ricevuta o il saldo prima di riprovare.';
+  readonly answerLostHold = 'Non è stato pagato nulla. Controlla la connessione e riprova.';
+  readonly seeReceipt = 'Vedi la ricevuta';
 }

@@ -106,4 +106,11 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly wrongPasscode = 'Onjuiste code';
   readonly passcodeDigits = '{typed} van {length} cijfers';
   readonly passcodeCharacters = '{typed} van {length} tekens';
+
+  // A money action whose answer was lost.
+  readonly answerLost = 'Geen antwoord van de server';
+  readonly answerLostPaid =
+    'We weten niet of deze verrichting is uitgevoerd. Controleer het ontvangstbewijs of uw saldo voordat u het opnieuw probeert.';
+  readonly answerLostHold = 'Er is niets betaald. Controleer uw verbinding en probeer het opnieuw.';
+  readonly seeReceipt = 'Ontvangstbewijs bekijken';
 }

@@ -106,4 +106,11 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly wrongPasscode = 'Código incorreto';
   readonly passcodeDigits = '{typed} de {length} dígitos';
   readonly passcodeCharacters = '{typed} de {length} caracteres';
+
+  // A money action whose answer was lost.
+  readonly answerLost = 'Sem resposta do servidor';
+  readonly answerLostPaid =
+    'Não sabemos se esta operação foi realizada. Verifique o recibo ou o seu saldo antes de tentar novamente.';
+  readonly answerLostHold = 'Nada foi pago. Verifique a sua conexão e tente novamente.';
+  readonly seeReceipt = 'Ver o recibo';
 }

@@ -106,4 +106,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly wrongPasscode = 'Неверный код';
   readonly passcodeDigits = 'Введено цифр: {typed} из {length}';
   readonly passcodeCharacters = 'Введено символов: {typed} из {length}';
+
+  // A money action whose answer was lost.
+  readonly answerLost = 'Нет ответа от сервера';
+  readonly answerLostPaid =
+    'Неизвестно, была ли выполнена эта операция. Проверьте её квитанцию или баланс, прежде чем повторить.';
+  readonly answerLostHold = 'Ничего не оплачено. Проверьте подключение и повторите попытку.';
+  readonly seeReceipt = 'Открыть квитанцию';
 }

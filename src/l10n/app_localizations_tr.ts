@@ -106,4 +106,11 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly wrongPasscode = 'Yanlış kod';
   readonly passcodeDigits = '{length} rakamdan {typed}';
   readonly passcodeCharacters = '{length} karakterden {typed}';
+
+  // A money action whose answer was lost.
+  readonly answerLost = 'Sunucudan yanıt yok';
+  readonly answerLostPaid =
+    'Bu işlemin yapılıp yapılmadığını bilemiyoruz. Tekrar denemeden önce makbuzunu veya bakiyenizi kontrol edin.';
+  readonly answerLostHold = 'Hiçbir ödeme yapılmadı. Bağlantınızı kontrol edip tekrar deneyin.';
+  readonly seeReceipt = 'Makbuzu gör';
 }

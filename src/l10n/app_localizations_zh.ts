@@ -106,4 +106,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly wrongPasscode = '密码错误';
   readonly passcodeDigits = '已输入 {typed}/{length} 位数字';
   readonly passcodeCharacters = '已输入 {typed}/{length} 个字符';
+
+  // A money action whose answer was lost.
+  readonly answerLost = '服务器没有响应';
+  readonly answerLostPaid = '无法确定此操作是否已完成。重试之前，请先查看其收据或您的余额。';
+  readonly answerLostHold = '尚未付款。请检查网络连接后重试。';
+  readonly seeReceipt = '查看收据';
 }

@@ -2,7 +2,7 @@ import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../app/navigator.tsx';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { accountChain } from '../model/formatters.ts';
-import { BusyButton } from './busy_button.tsx';
+import { StepButton } from './answer_lost.tsx';
 import { requiredError, submitForm } from './form.ts';
 import { FormattedInput } from './formatted_input.tsx';
 import { useAccount } from './hooks/useAccount.ts';
@@ -81,9 +81,9 @@ export function NoteCheckForm({ twin, next }: Props) {
       >
         <Icon slot="start" icon={lockOpen} aria-hidden="true" />
       </FormattedInput>
-      <BusyButton busy={check.busy} onPress={process}>
+      <StepButton action={check} paid={false} onPress={process}>
         Process
-      </BusyButton>
+      </StepButton>
     </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
-import { BusyButton } from '../../ui/busy_button.tsx';
+import { StepButton } from '../../ui/answer_lost.tsx';
 import { requiredError, submitForm } from '../../ui/form.ts';
 import { FormattedInput } from '../../ui/formatted_input.tsx';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
@@ -48,9 +48,9 @@ export function Coin11() {
       >
         <Icon slot="start" icon={lockOpen} aria-hidden="true" />
       </FormattedInput>
-      <BusyButton busy={accept.busy} onPress={process}>
+      <StepButton action={accept} paid onPress={process}>
         Process
-      </BusyButton>
+      </StepButton>
     </PageFrame>
   );
 }

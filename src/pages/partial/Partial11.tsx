@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
-import { BusyButton } from '../../ui/busy_button.tsx';
+import { StepButton } from '../../ui/answer_lost.tsx';
 import { requiredError, submitForm } from '../../ui/form.ts';
 import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useAction } from '../../ui/hooks/useAction.ts';
@@ -52,9 +52,9 @@ export function Partial11() {
         onChange={setChildAmount}
         error={requiredError(checked, childAmount, t.childAmount)}
       />
-      <BusyButton busy={divide.busy} onPress={process}>
+      <StepButton action={divide} paid onPress={process}>
         Process
-      </BusyButton>
+      </StepButton>
     </PageFrame>
   );
 }

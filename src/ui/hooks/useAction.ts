@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { usePage } from '../../app/navigator.tsx';
 import { asPage } from '../../app/page_owner.ts';
-import { type Fields, postAction, postSingleAtList } from '../../common/protocol.ts';
+import { type Fields, sendAction } from '../../common/protocol.ts';
 import { useMounted } from './useMounted.ts';
 
 interface Options {
@@ -18,6 +18,11 @@ export interface Action {
   /** True while an exclusive action's request is in flight. */
   readonly busy: boolean;
   /**
+   * True once the last request got no answer that could be read (no connection, the time-out, a broken body):
+   * the server may or may not have carried it out. The next `run` clears it. The request is never resent here.
+   */
+  readonly lost: boolean;
+  /**
    * Posts the form and gives the answer's text to `onAnswer`, unless the request failed, the page is gone or
    * (for an exclusive action) a request is already in flight. `before` runs first and is awaited.
    */
@@ -32,6 +37,7 @@ export function useAction(endpoint: string, options: Options = {}): Action {
   const { exclusive = false, address = 'action' } = options;
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [lost, setLost] = useState(false);
   const mounted = useMounted();
   const { id: page } = usePage();
 
@@ -42,13 +48,16 @@ export function useAction(endpoint: string, options: Options = {}): Action {
         inFlight.current = true;
         setBusy(true);
       }
+      setLost(false);
       void (async () => {
         try {
           if (before) await before();
           const form = typeof fields === 'function' ? fields() : fields;
-          const text = await (address === 'list' ? postSingleAtList : postAction)(endpoint, form);
+          const outcome = await sendAction(endpoint, form, address);
+          if (!mounted.current) return;
           // The answer speaks for this page, even if the client has opened another one above it meanwhile.
-          if (text !== null && mounted.current) asPage(page, () => onAnswer(text));
+          if (outcome.kind === 'answered') asPage(page, () => onAnswer(outcome.text));
+          else setLost(true);
         } finally {
           if (exclusive) {
             inFlight.current = false;
@@ -60,5 +69,5 @@ export function useAction(endpoint: string, options: Options = {}): Action {
     [endpoint, exclusive, address, mounted, page],
   );
 
-  return { busy, run };
+  return { busy, lost, run };
 }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
-import { BusyButton } from '../busy_button.tsx';
+import { StepButton } from '../answer_lost.tsx';
 import { submitForm } from '../form.ts';
 import { useAccount } from '../hooks/useAccount.ts';
 import { useAction } from '../hooks/useAction.ts';
@@ -75,15 +75,17 @@ export function ConfirmPage({ kind, receipt }: { kind: ConfirmKind; receipt: () 
   return (
     <PageFrame>
       <Heading text={t[kind.heading]} />
-      {kind.showsWaiting && <WaitingOperation />}
-      <BusyButton
+      {/* Once the answer is lost the hold may be used up: its lines would still say it waits. */}
+      {kind.showsWaiting && !confirm.lost && <WaitingOperation />}
+      <StepButton
         icon={checkmark}
         className={kind.largeIcon ? 'large-icon' : undefined}
-        busy={confirm.busy}
+        action={confirm}
+        paid
         onPress={press}
       >
         OK
-      </BusyButton>
+      </StepButton>
     </PageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import type { Fields } from '../../common/protocol.ts';
-import { BusyButton } from '../busy_button.tsx';
+import { StepButton } from '../answer_lost.tsx';
 import { requiredError, submitForm } from '../form.ts';
 import { useAccount } from '../hooks/useAccount.ts';
 import { useAction } from '../hooks/useAction.ts';
@@ -26,6 +26,8 @@ export interface LinkKind {
   readonly form: (username: string, account: string, amount: string) => Fields;
   readonly accepted: TextKey;
   readonly refused: TextKey;
+  /** Whether the request itself moves money (or only puts the operation on hold for a confirmation). */
+  readonly pays: boolean;
 }
 
 const transferCheck = (username: string, account: string, amount: string): Fields => ({
@@ -44,6 +46,7 @@ const sendLink: LinkKind = {
   form: transferCheck,
   accepted: 'clientVerify',
   refused: 'clientVerifyError',
+  pays: false,
 };
 
 const withdrawLink: LinkKind = {
@@ -55,6 +58,7 @@ const withdrawLink: LinkKind = {
   form: transferCheck,
   accepted: 'agentVerify',
   refused: 'agentVerifyError',
+  pays: false,
 };
 
 /**
@@ -79,6 +83,7 @@ export const linkPages = {
     form: (username, account) => ({ username, account_no1: account }),
     accepted: 'success',
     refused: 'error',
+    pays: true,
   },
   ScannerDeposit: {
     heading: 'deposit',
@@ -90,6 +95,7 @@ export const linkPages = {
     form: transferCheck,
     accepted: 'clientVerify',
     refused: 'clientVerifyError',
+    pays: true,
   },
 } as const satisfies Record<string, LinkKind>;
 
@@ -128,13 +134,13 @@ export function LinkPage({ kind, text, next }: { kind: LinkKind; text: string; n
           error={requiredError(checked, amount, t.amount)}
         />
       )}
-      <BusyButton icon={kind.buttonIcon} busy={action.busy} onPress={press}>
+      <StepButton icon={kind.buttonIcon} action={action} paid={kind.pays} onPress={press}>
         {'key' in kind.buttonLabel ? (
           t[kind.buttonLabel.key]
         ) : (
           <span className="process-label">{kind.buttonLabel.fixed}</span>
         )}
-      </BusyButton>
+      </StepButton>
     </PageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { Contacts } from '../../model/contacts.ts';
-import { BusyButton } from '../busy_button.tsx';
+import { StepButton } from '../answer_lost.tsx';
 import { requiredError, submitForm } from '../form.ts';
 import { useAccount } from '../hooks/useAccount.ts';
 import { useAction } from '../hooks/useAction.ts';
@@ -44,6 +44,8 @@ export interface TransferFormKind {
   readonly largeButtonIcon: boolean;
   readonly accepted: TextKey;
   readonly refused: TextKey;
+  /** Whether the request itself moves money (or only puts the operation on hold for a confirmation). */
+  readonly pays: boolean;
 }
 
 /**
@@ -70,6 +72,7 @@ export const transferForms = {
     largeButtonIcon: false,
     accepted: 'clientVerify',
     refused: 'clientVerifyError',
+    pays: false,
   },
   withdraw: {
     list: {
@@ -90,6 +93,7 @@ export const transferForms = {
     largeButtonIcon: false,
     accepted: 'agentVerify',
     refused: 'agentVerifyError',
+    pays: false,
   },
   // The agent input says "Agent Account No." but its error names the client's account: the texts as given.
   deposit: {
@@ -104,6 +108,7 @@ export const transferForms = {
     largeButtonIcon: true,
     accepted: 'clientVerify',
     refused: 'clientVerifyError',
+    pays: true,
   },
 } as const satisfies Record<string, TransferFormKind>;
 
@@ -163,14 +168,15 @@ export function TransferForm({ kind, pages }: { kind: TransferFormKind; pages: T
         onChange={setAmount}
         error={requiredError(checked, amount, t.amount)}
       />
-      <BusyButton
+      <StepButton
         icon={kind.buttonIcon}
         className={kind.largeButtonIcon ? 'large-icon' : undefined}
-        busy={check.busy}
+        action={check}
+        paid={kind.pays}
         onPress={press}
       >
         {t[kind.buttonLabel]}
-      </BusyButton>
+      </StepButton>
       {kind.list && pages.chosen && (
         <AccountList list={kind.list} username={username} chosen={pages.chosen} />
       )}

@@ -2,7 +2,7 @@ import '@fontsource/aleo/700.css';
 import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
 import { accountChain, amountChain } from '../../../model/formatters.ts';
-import { BusyButton } from '../../../ui/busy_button.tsx';
+import { StepButton } from '../../../ui/answer_lost.tsx';
 import { requiredError, submitForm } from '../../../ui/form.ts';
 import { FormattedInput } from '../../../ui/formatted_input.tsx';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
@@ -104,9 +104,9 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
       >
         <Icon slot="start" icon={arrowForward} aria-hidden="true" />
       </FormattedInput>
-      <BusyButton busy={pay.busy} onPress={process}>
+      <StepButton action={pay} paid onPress={process}>
         Process
-      </BusyButton>
+      </StepButton>
     </PageFrame>
   );
 }

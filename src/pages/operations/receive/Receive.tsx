@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
-import { BusyButton } from '../../../ui/busy_button.tsx';
+import { StepButton } from '../../../ui/answer_lost.tsx';
 import { requiredError, submitForm } from '../../../ui/form.ts';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
@@ -60,9 +60,9 @@ export function Receive() {
         error={requiredError(checked, publicKey, keyLabel)}
         icon={lockOpen}
       />
-      <BusyButton icon={checkmark} busy={check.busy} onPress={press}>
+      <StepButton icon={checkmark} action={check} paid={false} onPress={press}>
         {t.receive}
-      </BusyButton>
+      </StepButton>
     </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
-import { BusyButton } from '../../../ui/busy_button.tsx';
+import { StepButton } from '../../../ui/answer_lost.tsx';
 import { requiredError, submitForm } from '../../../ui/form.ts';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
@@ -53,9 +53,9 @@ export function VeltraMoney() {
         onChange={setAmount}
         error={requiredError(checked, amount, t.amount)}
       />
-      <BusyButton busy={veltraMoney.busy} icon={sendIcon} onPress={send}>
+      <StepButton action={veltraMoney} paid={false} icon={sendIcon} onPress={send}>
         {t.send}
-      </BusyButton>
+      </StepButton>
     </PageFrame>
   );
 }

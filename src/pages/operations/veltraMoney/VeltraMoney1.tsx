@@ -1,5 +1,5 @@
 import { useNavigator } from '../../../app/navigator.tsx';
-import { BusyButton } from '../../../ui/busy_button.tsx';
+import { StepButton } from '../../../ui/answer_lost.tsx';
 import { submitForm } from '../../../ui/form.ts';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
 import { useAction } from '../../../ui/hooks/useAction.ts';
@@ -30,9 +30,9 @@ export function VeltraMoney1() {
 
   return (
     <PageFrame>
-      <BusyButton busy={veltraMoney1.busy} icon={checkmark} onPress={confirm}>
+      <StepButton action={veltraMoney1} paid icon={checkmark} onPress={confirm}>
         OK
-      </BusyButton>
+      </StepButton>
     </PageFrame>
   );
 }

@@ -104,6 +104,19 @@ describe('Receive3', () => {
     await page.getByText('Transaction was successful').waitFor();
     expect(await suite.sandbox.requests('veltra_money_m1_native.php')).toHaveLength(1);
     expect(await balanceOf('12345678')).toBe(1_520_000);
+    // Pressed again at once, the same confirmation is answered as it was and completes nothing more.
+    await page.goBack();
+    await button(page, 'OK').click();
+    // Each message waits for the one before it, four seconds each.
+    await expect
+      .poll(async () => (await shownMessages(page)).filter((m) => m === 'Transaction was successful'), {
+        timeout: 15_000,
+      })
+      .toHaveLength(2);
+    expect(await suite.sandbox.requests('veltra_money_m1_native.php')).toHaveLength(2);
+    expect(await balanceOf('12345678')).toBe(1_520_000);
+    // With nothing waiting and no completion to repeat, the server refuses.
+    await suite.sandbox.reset();
     await page.goBack();
     await button(page, 'OK').click();
     await page.getByText('Error!').waitFor();

@@ -1,5 +1,5 @@
 import { receiptOutline } from 'ionicons/icons';
-import { type ComponentProps, useEffect, useId, useState } from 'react';
+import { type ComponentProps, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator.tsx';
 import { BusyButton } from './busy_button.tsx';
 import type { Action } from './hooks/useAction.ts';
@@ -18,8 +18,13 @@ export function AnswerLost({ paid, onReceipt }: { paid: boolean; onReceipt?: () 
   const navigator = useNavigator();
   // Pages under the top one stay mounted and may hold a notice of their own.
   const title = useId();
+  // On a small screen the notice may come below the fold, where the client who just pressed would not see it.
+  const box = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   return (
-    <section className="answer-lost" role="alert" aria-labelledby={title}>
+    <section ref={box} className="answer-lost" role="alert" aria-labelledby={title}>
       <h2 id={title} className="answer-lost-title">
         {t.answerLost}
       </h2>

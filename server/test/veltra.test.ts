@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REPLAY_WINDOW_MS } from '../replay.ts';
 import { A, allValue, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
 let sb: Sandbox;
@@ -170,7 +171,10 @@ describe('sending Veltra Money to an IdMark', () => {
     expect(balanceOf(await sb.ledger(), B)).toBe(252_500);
     const receipt = summaries(await sb.answer('receipt.php', { username: A, option: 'receipt' }));
     expect(receipt).toEqual(expect.arrayContaining(['Amount: 2,500', 'Balance: 1,497,500']));
-    // A second confirmation finds nothing held and moves nothing more.
+    // A second confirmation finds nothing held and moves nothing more: at once it is taken for the browser's
+    // repeat of the lost answer and answered as the completion was; later it is refused.
+    expect(await sb.answer('national_veltra1_native.php', { username: A, password: '' })).toBe('OK');
+    sb.clock.now += REPLAY_WINDOW_MS + 1;
     expect(await sb.answer('national_veltra1_native.php', { username: A, password: '' })).not.toBe('OK');
     expect(balanceOf(await sb.ledger(), B)).toBe(252_500);
   });

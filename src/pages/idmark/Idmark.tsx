@@ -85,7 +85,9 @@ export function Idmark() {
               <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{t.upload}</IonTitle>
+          <IonTitle className="ion-text-center">
+            <span className="bar-title">{t.upload}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <main className="idmark-area">

@@ -40,17 +40,19 @@ export type PictureCell = (pix: string) => ReactNode;
 
 function PayTable({ rows, picture }: { rows: readonly Pay[]; picture: PictureCell }) {
   return (
-    <table className="receipt-table">
-      <tbody>
-        {rows.map((row, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order and may repeat
-          <tr key={index}>
-            <td className="receipt-cell">{picture(row.pix)}</td>
-            <td className="receipt-line">{row.summary}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+    <div className="pay-lines">
+      <table className="receipt-table">
+        <tbody>
+          {rows.map((row, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order and may repeat
+            <tr key={index}>
+              <td className="receipt-cell">{picture(row.pix)}</td>
+              <td className="receipt-line">{row.summary}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 

@@ -31,44 +31,50 @@ export function ContactsTable({
 }) {
   return (
     <>
-      <table className={`contacts-table${outlined ? ' outlined' : ''}`}>
-        <colgroup>
-          <col className="wide" />
-          <col className="narrow" />
-          <col className="narrow" />
-          <col className="narrow" />
-        </colgroup>
-        <thead>
-          <tr>
-            <th scope="col">{columns.first}</th>
-            <th scope="col">{columns.account}</th>
-            <th scope="col">{columns.tel}</th>
-            <th scope="col">{columns.last}</th>
-          </tr>
-        </thead>
-        {state.kind === 'rows' && (
-          <tbody>
-            {state.rows.map((row, index) => (
-              // The server may list one account twice; the position keeps the rows apart.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <tr key={index}>
-                <td>{row.name}</td>
-                <td>{row.account_no1}</td>
-                <td>{row.tel}</td>
-                <td>
-                  <IonButton
-                    fill="clear"
-                    aria-label={`${columns.last} ${row.name} ${row.account_no1}`}
-                    onClick={() => onChoose(row.account_no1)}
-                  >
-                    <Icon slot="icon-only" icon={rowIcon} />
-                  </IonButton>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        )}
-      </table>
+      <div className="contacts">
+        <table className={`contacts-table${outlined ? ' outlined' : ''}`}>
+          <colgroup>
+            <col className="wide" />
+            <col className="narrow" />
+            <col className="narrow" />
+            <col className="narrow" />
+          </colgroup>
+          <thead>
+            <tr>
+              <th scope="col">{columns.first}</th>
+              <th scope="col">{columns.account}</th>
+              <th scope="col">{columns.tel}</th>
+              <th scope="col">{columns.last}</th>
+            </tr>
+          </thead>
+          {state.kind === 'rows' && (
+            <tbody>
+              {state.rows.map((row, index) => (
+                // The server may list one account twice; the position keeps the rows apart.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <tr key={index}>
+                  <td className="contact-name">{row.name}</td>
+                  <td className="contact-account" data-label={columns.account}>
+                    {row.account_no1}
+                  </td>
+                  <td className="contact-tel" data-label={columns.tel}>
+                    {row.tel}
+                  </td>
+                  <td className="contact-choose">
+                    <IonButton
+                      fill="clear"
+                      aria-label={`${columns.last} ${row.name} ${row.account_no1}`}
+                      onClick={() => onChoose(row.account_no1)}
+                    >
+                      <Icon slot="icon-only" icon={rowIcon} />
+                    </IonButton>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          )}
+        </table>
+      </div>
       {state.kind === 'waiting' && <Progress />}
       {state.kind === 'refused' && <p className="errmsg">{state.errmsg}</p>}
     </>

@@ -77,7 +77,7 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
               <Icon icon={play} aria-hidden="true" style={{ padding: 12 }} />
             )}
           </IonButtons>
-          <IonTitle>
+          <IonTitle className="api-title">
             {searching ? (
               <input
                 className="api-search-field"
@@ -87,7 +87,8 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
                 onChange={(event) => getSuggestion(event.target.value)}
               />
             ) : (
-              t.search
+              // Ionic keeps a title on one line and cuts it; a long one wraps instead.
+              <span className="bar-title">{t.search}</span>
             )}
           </IonTitle>
           <IonButtons slot="end">
@@ -105,10 +106,11 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
             {answer.hits.filter(isShown).map((hit, index) => {
               const cells = (
                 <>
-                  <span style={{ width: 40 }}>{t[caption]}</span>
-                  <span style={{ width: 200 }}>{hit.service}</span>
-                  <span style={{ width: 50 }}>{t.fee}</span>
-                  <span style={{ width: 30 }}>{hit.fee1}</span>
+                  <span className="api-caption">{t[caption]}</span>
+                  <span className="api-service">{hit.service}</span>
+                  <span className="api-fee">
+                    {t.fee} {hit.fee1}
+                  </span>
                 </>
               );
               // A hit without its code is shown but leads nowhere.

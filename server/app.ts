@@ -124,7 +124,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       request.raw.socket.destroy();
       return;
     }
-    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.delayMs) {
+      // A test asked for a slow answer: the idle time-out of connections must not cut it short.
+      request.raw.socket.setTimeout(0);
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    }
     if (fault?.body !== undefined) {
       const charset = fault.charset ?? 'utf-8';
       return reply

@@ -194,6 +194,29 @@ describe('home page', () => {
     await app.close();
   });
 
+  it.each([
+    ['a balance that is not a string', { id: '12345678', balance10: 1500000 }],
+    ['a record without its id', { balance10: '1,500,000' }],
+  ])(
+    'stops showing the balance when an answer holds %s, and shows it again after a sound one',
+    async (_case, record) => {
+      const app = await loggedIn({ clock: true });
+      const { page } = app;
+      await top(page).getByRole('button', { name: 'Show balance' }).click();
+      const area = top(page).locator('.balance-area');
+      await area.getByText('1,500,000').waitFor();
+      const body = JSON.stringify({ error: false, errmsg: '', data: [record] });
+      await sandbox.fault({ endpoint: 'receipt_title.php', body, times: 1 });
+      await app.context.clock.runFor(15_000);
+      // The earlier balance is no longer on show as if it were current; the area waits for a sound answer.
+      await area.locator('.progress').waitFor();
+      expect(await area.getByText('1,500,000').count()).toBe(0);
+      await app.context.clock.runFor(15_000);
+      await area.getByText('1,500,000').waitFor();
+      await app.close();
+    },
+  );
+
   it('does not poll while the app is hidden, and reloads at once when it shows again', async () => {
     const app = await loggedIn({ clock: true });
     const { page } = app;

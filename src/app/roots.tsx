@@ -2,7 +2,7 @@ import { type ReactElement, useCallback } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { pages, routes } from '../pages/registry.ts';
 import { SnackBarHost } from '../ui/snack_bar.tsx';
-import { TextsProvider } from '../ui/texts.tsx';
+import { TextsProvider, useTexts } from '../ui/texts.tsx';
 import { PageStack } from './navigator.tsx';
 
 export type StartPage = 'Register' | 'DashBoard' | 'Login';
@@ -20,7 +20,7 @@ export function chooseStartPage(username: string | null): StartPage {
 
 /** Shown while a page's flow is fetched; plain CSS, so the start chunk carries no spinner element. */
 function PageLoading() {
-  return <div className="page-loading" role="progressbar" aria-label="Loading" />;
+  return <div className="page-loading" role="progressbar" aria-label={useTexts().loading} />;
 }
 
 export function StartRoot({ start, texts }: { start: StartPage; texts: AppLocalizations }) {

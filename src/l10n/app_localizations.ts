@@ -136,6 +136,43 @@ export interface AppLocalizations {
   readonly answerLostPaid: string;
   readonly answerLostHold: string;
   readonly seeReceipt: string;
+  // Names read out by assistive technology: controls drawn as icons, states drawn as colour.
+  /** The eye button while the balance is hidden. */
+  readonly showBalance: string;
+  /** The eye button while the balance shows. */
+  readonly hideBalance: string;
+  /** Read before the balance in the top bar. */
+  readonly balanceLabel: string;
+  /** The large left arrow. */
+  readonly backToDashboard: string;
+  /** The back arrow of a title bar. */
+  readonly back: string;
+  /** Followed by the IdMark it shares. */
+  readonly share: string;
+  /** A receipt picture, followed by its number where a page has several. */
+  readonly openPicture: string;
+  /** The full-screen picture's close button. */
+  readonly closePicture: string;
+  /** The full-screen picture. */
+  readonly picture: string;
+  /** A picture that could not be shown. */
+  readonly pictureMissing: string;
+  /** A progress indicator. */
+  readonly loading: string;
+  /** Opens the search field. */
+  readonly startSearch: string;
+  /** Closes the search field. */
+  readonly endSearch: string;
+  /** The save button drawn as a disk. */
+  readonly save: string;
+  /** The check mark at the end of the token update. */
+  readonly done: string;
+  /** The account's QR code. */
+  readonly qrCode: string;
+  /** A password rule that the typed password meets. */
+  readonly ruleMet: string;
+  /** A password rule that it does not meet yet. */
+  readonly ruleNotMet: string;
 }
 
 const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocalizations>> = {

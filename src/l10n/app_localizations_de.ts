@@ -114,4 +114,24 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly answerLostHold =
     'Es wurde nichts bezahlt. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.';
   readonly seeReceipt = 'Beleg ansehen';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = 'Kontostand anzeigen';
+  readonly hideBalance = 'Kontostand ausblenden';
+  readonly balanceLabel = 'Kontostand';
+  readonly backToDashboard = 'Zurück zum Dashboard';
+  readonly back = 'Zurück';
+  readonly share = 'Teilen';
+  readonly openPicture = 'Bild öffnen';
+  readonly closePicture = 'Bild schließen';
+  readonly picture = 'Bild';
+  readonly pictureMissing = 'Bild fehlt';
+  readonly loading = 'Wird geladen';
+  readonly startSearch = 'Suchen';
+  readonly endSearch = 'Suche beenden';
+  readonly save = 'Speichern';
+  readonly done = 'Fertig';
+  readonly qrCode = 'QR-Code';
+  readonly ruleMet = 'erfüllt';
+  readonly ruleNotMet = 'nicht erfüllt';
 }

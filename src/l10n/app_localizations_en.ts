@@ -113,4 +113,24 @@ export class AppLocalizationsEn implements AppLocalizations {
     'We cannot tell whether this operation was carried out. Check its receipt or your balance before you try again.';
   readonly answerLostHold = 'Nothing has been paid. Check your connection and try again.';
   readonly seeReceipt = 'See the receipt';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = 'Show balance';
+  readonly hideBalance = 'Hide balance';
+  readonly balanceLabel = 'Balance';
+  readonly backToDashboard = 'Back to dashboard';
+  readonly back = 'Back';
+  readonly share = 'Share';
+  readonly openPicture = 'Open picture';
+  readonly closePicture = 'Close picture';
+  readonly picture = 'Picture';
+  readonly pictureMissing = 'Picture missing';
+  readonly loading = 'Loading';
+  readonly startSearch = 'Search';
+  readonly endSearch = 'End search';
+  readonly save = 'Save';
+  readonly done = 'Done';
+  readonly qrCode = 'QR code';
+  readonly ruleMet = 'met';
+  readonly ruleNotMet = 'not met';
 }

@@ -113,4 +113,24 @@ export class AppLocalizationsEs implements AppLocalizations {
     'No sabemos si esta operación se realizó. Consulte su recibo o su saldo antes de volver a intentarlo.';
   readonly answerLostHold = 'No se ha pagado nada. Compruebe su conexión e inténtelo de nuevo.';
   readonly seeReceipt = 'Ver el recibo';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = 'Mostrar saldo';
+  readonly hideBalance = 'Ocultar saldo';
+  readonly balanceLabel = 'Saldo';
+  readonly backToDashboard = 'Volver al panel';
+  readonly back = 'Atrás';
+  readonly share = 'Compartir';
+  readonly openPicture = 'Abrir imagen';
+  readonly closePicture = 'Cerrar imagen';
+  readonly picture = 'Imagen';
+  readonly pictureMissing = 'Falta la imagen';
+  readonly loading = 'Cargando';
+  readonly startSearch = 'Buscar';
+  readonly endSearch = 'Terminar búsqueda';
+  readonly save = 'Guardar';
+  readonly done = 'Hecho';
+  readonly qrCode = 'Código QR';
+  readonly ruleMet = 'cumplido';
+  readonly ruleNotMet = 'no cumplido';
 }

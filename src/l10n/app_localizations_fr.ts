@@ -113,4 +113,24 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Impossible de savoir si cette opération a été effectuée. Vérifiez son reçu ou votre solde avant de réessayer.';
   readonly answerLostHold = "Rien n'a été payé. Vérifiez votre connexion et réessayez.";
   readonly seeReceipt = 'Voir le reçu';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = 'Afficher le solde';
+  readonly hideBalance = 'Masquer le solde';
+  readonly balanceLabel = 'Solde';
+  readonly backToDashboard = 'Retour au tableau de bord';
+  readonly back = 'Retour';
+  readonly share = 'Partager';
+  readonly openPicture = "Ouvrir l'image";
+  readonly closePicture = "Fermer l'image";
+  readonly picture = 'Image';
+  readonly pictureMissing = 'Image manquante';
+  readonly loading = 'Chargement';
+  readonly startSearch = 'Rechercher';
+  readonly endSearch = 'Terminer la recherche';
+  readonly save = 'Enregistrer';
+  readonly done = 'Terminé';
+  readonly qrCode = 'Code QR';
+  readonly ruleMet = 'rempli';
+  readonly ruleNotMet = 'non rempli';
 }

@@ -113,4 +113,24 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Non sappiamo se questa operazione è stata eseguita. Controlla la ricevuta o il saldo prima di riprovare.';
   readonly answerLostHold = 'Non è stato pagato nulla. Controlla la connessione e riprova.';
   readonly seeReceipt = 'Vedi la ricevuta';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = 'Mostra saldo';
+  readonly hideBalance = 'Nascondi saldo';
+  readonly balanceLabel = 'Saldo';
+  readonly backToDashboard = 'Torna alla dashboard';
+  readonly back = 'Indietro';
+  readonly share = 'Condividi';
+  readonly openPicture = 'Apri immagine';
+  readonly closePicture = 'Chiudi immagine';
+  readonly picture = 'Immagine';
+  readonly pictureMissing = 'Immagine mancante';
+  readonly loading = 'Caricamento';
+  readonly startSearch = 'Cerca';
+  readonly endSearch = 'Termina ricerca';
+  readonly save = 'Salva';
+  readonly done = 'Fatto';
+  readonly qrCode = 'Codice QR';
+  readonly ruleMet = 'soddisfatto';
+  readonly ruleNotMet = 'non soddisfatto';
 }

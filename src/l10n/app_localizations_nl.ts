@@ -113,4 +113,24 @@ export class AppLocalizationsNl implements AppLocalizations {
     'We weten niet of deze verrichting is uitgevoerd. Controleer het ontvangstbewijs of uw saldo voordat u het opnieuw probeert.';
   readonly answerLostHold = 'Er is niets betaald. Controleer uw verbinding en probeer het opnieuw.';
   readonly seeReceipt = 'Ontvangstbewijs bekijken';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = 'Saldo tonen';
+  readonly hideBalance = 'Saldo verbergen';
+  readonly balanceLabel = 'Saldo';
+  readonly backToDashboard = 'Terug naar dashboard';
+  readonly back = 'Terug';
+  readonly share = 'Delen';
+  readonly openPicture = 'Afbeelding openen';
+  readonly closePicture = 'Afbeelding sluiten';
+  readonly picture = 'Afbeelding';
+  readonly pictureMissing = 'Afbeelding ontbreekt';
+  readonly loading = 'Laden';
+  readonly startSearch = 'Zoeken';
+  readonly endSearch = 'Zoeken beëindigen';
+  readonly save = 'Opslaan';
+  readonly done = 'Klaar';
+  readonly qrCode = 'QR-code';
+  readonly ruleMet = 'voldaan';
+  readonly ruleNotMet = 'niet voldaan';
 }

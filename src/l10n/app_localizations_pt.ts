@@ -113,4 +113,24 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Não sabemos se esta operação foi realizada. Verifique o recibo ou o seu saldo antes de tentar novamente.';
   readonly answerLostHold = 'Nada foi pago. Verifique a sua conexão e tente novamente.';
   readonly seeReceipt = 'Ver o recibo';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = 'Mostrar saldo';
+  readonly hideBalance = 'Ocultar saldo';
+  readonly balanceLabel = 'Saldo';
+  readonly backToDashboard = 'Voltar ao painel';
+  readonly back = 'Voltar';
+  readonly share = 'Compartilhar';
+  readonly openPicture = 'Abrir imagem';
+  readonly closePicture = 'Fechar imagem';
+  readonly picture = 'Imagem';
+  readonly pictureMissing = 'Imagem ausente';
+  readonly loading = 'Carregando';
+  readonly startSearch = 'Pesquisar';
+  readonly endSearch = 'Encerrar pesquisa';
+  readonly save = 'Salvar';
+  readonly done = 'Concluído';
+  readonly qrCode = 'Código QR';
+  readonly ruleMet = 'cumprido';
+  readonly ruleNotMet = 'não cumprido';
 }

@@ -113,4 +113,24 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Неизвестно, была ли выполнена эта операция. Проверьте её квитанцию или баланс, прежде чем повторить.';
   readonly answerLostHold = 'Ничего не оплачено. Проверьте подключение и повторите попытку.';
   readonly seeReceipt = 'Открыть квитанцию';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = 'Показать баланс';
+  readonly hideBalance = 'Скрыть баланс';
+  readonly balanceLabel = 'Баланс';
+  readonly backToDashboard = 'Назад к панели';
+  readonly back = 'Назад';
+  readonly share = 'Поделиться';
+  readonly openPicture = 'Открыть изображение';
+  readonly closePicture = 'Закрыть изображение';
+  readonly picture = 'Изображение';
+  readonly pictureMissing = 'Изображение отсутствует';
+  readonly loading = 'Загрузка';
+  readonly startSearch = 'Поиск';
+  readonly endSearch = 'Завершить поиск';
+  readonly save = 'Сохранить';
+  readonly done = 'Готово';
+  readonly qrCode = 'QR-код';
+  readonly ruleMet = 'выполнено';
+  readonly ruleNotMet = 'не выполнено';
 }

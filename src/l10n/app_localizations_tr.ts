@@ -113,4 +113,24 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Bu işlemin yapılıp yapılmadığını bilemiyoruz. Tekrar denemeden önce makbuzunu veya bakiyenizi kontrol edin.';
   readonly answerLostHold = 'Hiçbir ödeme yapılmadı. Bağlantınızı kontrol edip tekrar deneyin.';
   readonly seeReceipt = 'Makbuzu gör';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = 'Bakiyeyi göster';
+  readonly hideBalance = 'Bakiyeyi gizle';
+  readonly balanceLabel = 'Bakiye';
+  readonly backToDashboard = 'Panele dön';
+  readonly back = 'Geri';
+  readonly share = 'Paylaş';
+  readonly openPicture = 'Resmi aç';
+  readonly closePicture = 'Resmi kapat';
+  readonly picture = 'Resim';
+  readonly pictureMissing = 'Resim yok';
+  readonly loading = 'Yükleniyor';
+  readonly startSearch = 'Ara';
+  readonly endSearch = 'Aramayı bitir';
+  readonly save = 'Kaydet';
+  readonly done = 'Tamam';
+  readonly qrCode = 'QR kodu';
+  readonly ruleMet = 'karşılandı';
+  readonly ruleNotMet = 'karşılanmadı';
 }

@@ -112,4 +112,24 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly answerLostPaid = '无法确定此操作是否已完成。重试之前，请先查看其收据或您的余额。';
   readonly answerLostHold = '尚未付款。请检查网络连接后重试。';
   readonly seeReceipt = '查看收据';
+
+  // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
+  readonly showBalance = '显示余额';
+  readonly hideBalance = '隐藏余额';
+  readonly balanceLabel = '余额';
+  readonly backToDashboard = '返回仪表板';
+  readonly back = '返回';
+  readonly share = '分享';
+  readonly openPicture = '打开图片';
+  readonly closePicture = '关闭图片';
+  readonly picture = '图片';
+  readonly pictureMissing = '图片缺失';
+  readonly loading = '正在加载';
+  readonly startSearch = '搜索';
+  readonly endSearch = '结束搜索';
+  readonly save = '保存';
+  readonly done = '完成';
+  readonly qrCode = '二维码';
+  readonly ruleMet = '已满足';
+  readonly ruleNotMet = '未满足';
 }

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import type { ListState } from './hooks/useList.ts';
 import { IonSpinner } from './ionic/IonSpinner.ts';
+import { useTexts } from './texts.tsx';
 
 export function Progress() {
+  const t = useTexts();
   return (
     <div className="progress">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <IonSpinner name="circular" aria-label={t.loading} />
     </div>
   );
 }

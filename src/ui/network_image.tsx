@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { isLoopback } from '../common/settings.ts';
+import { useTexts } from './texts.tsx';
 
 /** Server picture addresses are used only over https (or http on this machine); anything else is not loaded. */
 export function safePictureUrl(address: string): string | null {
@@ -14,6 +15,7 @@ export function safePictureUrl(address: string): string | null {
 
 /** A picture from the network; one that is refused or fails to load is drawn as an empty, labelled box. */
 export function NetworkImage({ src, size, alt = '' }: { src: string; size: number; alt?: string }) {
+  const t = useTexts();
   const [failed, setFailed] = useState(false);
   const url = safePictureUrl(src);
   if (url === null || failed) {
@@ -21,7 +23,7 @@ export function NetworkImage({ src, size, alt = '' }: { src: string; size: numbe
       <span
         className="missing-picture"
         role="img"
-        aria-label="Picture missing"
+        aria-label={t.pictureMissing}
         style={{ width: size, height: size }}
       />
     );

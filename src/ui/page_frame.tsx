@@ -3,6 +3,7 @@ import { useNavigator } from '../app/navigator.tsx';
 import { Icon } from './icon.tsx';
 import { arrowBack } from './icons/arrow_back.ts';
 import { Button } from './native/button.tsx';
+import { useTexts } from './texts.tsx';
 
 /**
  * The large left arrow at the top of most pages: it opens a fresh dashboard. A native button, as the page frame
@@ -10,12 +11,13 @@ import { Button } from './native/button.tsx';
  */
 export function HomeArrow() {
   const navigator = useNavigator();
+  const t = useTexts();
   return (
     <Button
       fill="clear"
       iconOnly
       className="home-arrow"
-      aria-label="Back to dashboard"
+      aria-label={t.backToDashboard}
       onClick={() => navigator.goHome()}
     >
       <Icon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { log } from '../common/log.ts';
+import { useTexts } from './texts.tsx';
 
 const quietZone = 4;
 
@@ -25,6 +26,7 @@ interface Symbol {
  * none never load it; until it is in, the square stays blank.
  */
 export function QrCode({ text, size }: { text: string; size: number }) {
+  const t = useTexts();
   const [symbol, setSymbol] = useState<Symbol | null>(null);
   useEffect(() => {
     let current = true;
@@ -45,7 +47,7 @@ export function QrCode({ text, size }: { text: string; size: number }) {
     <svg
       className="qr-code"
       role="img"
-      aria-label="QR code"
+      aria-label={t.qrCode}
       data-qr-text={shown ? text : undefined}
       width={size}
       height={size}

@@ -35,8 +35,8 @@ export function Mine1Table({ rows }: { rows: readonly Mine1[] }) {
   );
 }
 
-/** The picture cell of a `Pay` row; pages that zoom it pass their own. */
-export type PictureCell = (pix: string) => ReactNode;
+/** The picture cell of a `Pay` row, given the row's place; pages that zoom it pass their own. */
+export type PictureCell = (pix: string, index: number) => ReactNode;
 
 function PayTable({ rows, picture }: { rows: readonly Pay[]; picture: PictureCell }) {
   return (
@@ -46,7 +46,7 @@ function PayTable({ rows, picture }: { rows: readonly Pay[]; picture: PictureCel
           {rows.map((row, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order and may repeat
             <tr key={index}>
-              <td className="receipt-cell">{picture(row.pix)}</td>
+              <td className="receipt-cell">{picture(row.pix, index)}</td>
               <td className="receipt-line">{row.summary}</td>
             </tr>
           ))}

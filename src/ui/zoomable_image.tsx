@@ -5,6 +5,7 @@ import { Icon } from './icon.tsx';
 import { close } from './icons/close.ts';
 import { IonButton } from './ionic/IonButton.ts';
 import { NetworkImage, safePictureUrl } from './network_image.tsx';
+import { useTexts } from './texts.tsx';
 import './transfer/transfer.css';
 
 const zoomRange = { minScale: 1, maxScale: 4 } as const;
@@ -13,7 +14,8 @@ const zoomRange = { minScale: 1, maxScale: 4 } as const;
  * A receipt picture in its box: a two-finger pinch zooms it in place, over the page, and it springs back when
  * released; a tap opens it full screen, where it zooms in the same range.
  */
-export function ZoomableImage({ src, size = 200 }: { src: string; size?: number }) {
+export function ZoomableImage({ src, size = 200, label }: { src: string; size?: number; label?: string }) {
+  const t = useTexts();
   const [pinching, setPinching] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
   const springBack = (ref: ReactZoomPanPinchRef) => {
@@ -27,7 +29,7 @@ export function ZoomableImage({ src, size = 200 }: { src: string; size?: number 
         type="button"
         className={`zoomable-picture${pinching ? ' pinching' : ''}`}
         style={{ width: size, height: size, padding: 0, border: 0, background: 'none' }}
-        aria-label="Open picture"
+        aria-label={label ?? t.openPicture}
         onClick={() => {
           if (usable) setFullScreen(true);
         }}
@@ -52,9 +54,10 @@ export function ZoomableImage({ src, size = 200 }: { src: string; size?: number 
 }
 
 function FullScreenPicture({ src, onClose }: { src: string; onClose: () => void }) {
+  const t = useTexts();
   return (
-    <div className="picture-full-screen" role="dialog" aria-modal="true" aria-label="Picture">
-      <IonButton fill="clear" className="close-picture" aria-label="Close picture" onClick={onClose}>
+    <div className="picture-full-screen" role="dialog" aria-modal="true" aria-label={t.picture}>
+      <IonButton fill="clear" className="close-picture" aria-label={t.closePicture} onClick={onClose}>
         <Icon slot="icon-only" icon={close} />
       </IonButton>
       <TransformWrapper {...zoomRange} doubleClick={{ disabled: true }}>

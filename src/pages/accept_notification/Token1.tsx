@@ -5,9 +5,11 @@ import { Icon } from '../../ui/icon.tsx';
 import { checkmarkCircle } from '../../ui/icons/checkmark_circle.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { PageFrame } from '../../ui/page_frame.tsx';
+import { useTexts } from '../../ui/texts.tsx';
 
 /** Closes the token update: it tells the server once and shows a check-mark; the answer is not shown. */
 export function Token1() {
+  const t = useTexts();
   const username = useAccount();
 
   useEffect(() => {
@@ -17,7 +19,7 @@ export function Token1() {
 
   return (
     <PageFrame>
-      <IonButton fill="clear" aria-label="Done" className="token-done" onClick={() => {}}>
+      <IonButton fill="clear" aria-label={t.done} className="token-done" onClick={() => {}}>
         <Icon slot="icon-only" icon={checkmarkCircle} style={{ fontSize: 96 }} />
       </IonButton>
     </PageFrame>

@@ -58,7 +58,9 @@ export function HomePage() {
       <h1 className="visually-hidden">{appName}</h1>
       <IonHeader className="home-header">
         <IonToolbar>
-          <div className="balance-area" slot="start">
+          {/* A polite live region: the balance is read out with its name when shown and when a poll changes it. */}
+          <div className="balance-area" slot="start" role="status" aria-atomic="true">
+            {shown && <span className="visually-hidden">{t.balanceLabel}</span>}
             {shown && (
               <ListArea state={balance.state}>
                 {(rows) => (
@@ -78,7 +80,7 @@ export function HomePage() {
           </div>
           <IonButtons slot="end">
             <IonButton
-              aria-label={shown ? 'Hide balance' : 'Show balance'}
+              aria-label={shown ? t.hideBalance : t.showBalance}
               aria-pressed={shown}
               onClick={() => setShown((current) => !current)}
             >

@@ -9,17 +9,26 @@ export function nextCount(chars: readonly string[], count: number): number {
   return chars[next - 1] === ' ' && next < chars.length ? next + 1 : next;
 }
 
+function motionReduced(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * Reveals the text one character per step. The full text takes its room from the start, so the row does not
  * grow as it types, and assistive technology reads it whole at once.
  */
 export function Typewriter({ text }: { text: string }) {
   const chars = Array.from(text);
-  const [count, setCount] = useState(0);
   const total = chars.length;
+  const [count, setCount] = useState(() => (motionReduced() ? total : 0));
   useEffect(() => {
-    setCount(0);
     const letters = Array.from(text);
+    // A client who asked the phone for less motion reads the summary whole at once.
+    if (motionReduced()) {
+      setCount(letters.length);
+      return;
+    }
+    setCount(0);
     const timer = setInterval(() => {
       setCount((current) => {
         const next = nextCount(letters, current);

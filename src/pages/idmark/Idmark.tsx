@@ -81,7 +81,7 @@ export function Idmark() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={t.back} onClick={() => navigator.pop()}>
               <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -104,7 +104,7 @@ export function Idmark() {
                       <td>
                         <IonButton
                           fill="clear"
-                          aria-label={`Share ${row.id_mark1}`}
+                          aria-label={`${t.share} ${row.id_mark1}`}
                           onClick={() => navigator.push(<Copy text={row.id_mark1} />)}
                         >
                           <Icon slot="icon-only" icon={share} style={{ fontSize: 25 }} />

@@ -19,8 +19,8 @@ interface Options {
 }
 
 /**
- * Loads a list on the next tick after the page is created and keeps the last status-200 answer that decodes.
- * Until one arrives the list waits (progress indicator). When loads overlap, only an answer newer than the one
+ * Loads a list on the next tick after the page is created and keeps the last status-200 answer. Until one arrives,
+ * and after one whose records do not decode, the list waits (progress indicator). When loads overlap, only an answer newer than the one
  * shown is applied, so a slow early answer cannot overwrite a later one.
  */
 export function useList<T>(
@@ -43,12 +43,15 @@ export function useList<T>(
     const sequence = ++sent.current;
     void postList(endpoint, fieldsRef.current).then((value) => {
       if (!mounted.current || value === null || sequence <= applied.current) return;
+      applied.current = sequence;
       try {
         const envelope = readEnvelope(value, decodeRef.current);
-        applied.current = sequence;
         setState(envelope.kind === 'refused' ? envelope : { kind: 'rows', rows: envelope.rows });
       } catch (error) {
+        // A broken record stops the list from being shown. A reloaded list goes back to waiting rather than
+        // keep the previous rows, which would pass for the server's current answer (a balance, say).
         log(`${endpoint}: answer not shown (${String(error)})`);
+        setState({ kind: 'waiting' });
       }
     });
   }, [endpoint, mounted]);

@@ -70,7 +70,7 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
         <IonToolbar className="api-bar">
           <IonButtons slot="start">
             {searching ? (
-              <IonButton aria-label="End search" onClick={() => setSearching(false)}>
+              <IonButton aria-label={t.endSearch} onClick={() => setSearching(false)}>
                 <Icon slot="icon-only" icon={arrowBack} />
               </IonButton>
             ) : (
@@ -92,7 +92,7 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
             )}
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Search" onClick={() => setSearching(true)}>
+            <IonButton aria-label={t.startSearch} onClick={() => setSearching(true)}>
               <Icon slot="icon-only" icon={search} />
             </IonButton>
           </IonButtons>

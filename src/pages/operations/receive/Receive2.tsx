@@ -7,8 +7,6 @@ import { useTexts } from '../../../ui/texts.tsx';
 import { ZoomableImage } from '../../../ui/zoomable_image.tsx';
 import { Receive3 } from './Receive3.tsx';
 
-const zoomable = (pix: string) => <ZoomableImage src={pix} />;
-
 /** The note waiting to be received, with its picture; the save button goes on whatever the list shows. */
 export function Receive2() {
   const t = useTexts();
@@ -18,9 +16,10 @@ export function Receive2() {
       source="memory"
       record="Pay"
       title={t.aquirer}
-      picture={zoomable}
+      // Each picture is named by its place, so a screen reader tells the note's pictures apart.
+      picture={(pix, index) => <ZoomableImage src={pix} label={`${t.openPicture} ${index + 1}`} />}
       action={
-        <IonButton className="wide-button" aria-label="Save" onClick={() => navigator.push(<Receive3 />)}>
+        <IonButton className="wide-button" aria-label={t.save} onClick={() => navigator.push(<Receive3 />)}>
           <Icon slot="icon-only" icon={save} />
         </IonButton>
       }

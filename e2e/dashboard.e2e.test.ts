@@ -416,7 +416,7 @@ describe('in French', () => {
     await top(page).getByRole('button', { name: fr.unlockScreen }).click();
     // The passcode screen's texts are fixed English ones in every language.
     await typePasscode(page, '1234');
-    await homeShown(page);
+    await top(page).getByRole('button', { name: fr.showBalance }).waitFor();
     const menu = await openMenu(page);
     expect((await menu.getByRole('menuitem').allTextContents()).slice(0, 1)).toEqual([fr.financial]);
     expect(await menu.getByRole('menuitem').last().textContent()).toBe(fr.logout);

@@ -42,14 +42,14 @@ describe('a page coming or going', () => {
       .poll(() => focus(page))
       .toEqual({ tag: 'h1', text: 'My Profile', onTop: true, title: 'My Profile - VeltraPay' });
 
-    // A page without a title of its own is named by its first heading.
+    // A page that draws no title has one for assistive technology.
     await top(page).getByRole('button', { name: 'Back to dashboard' }).click();
     await homeShown(page);
     await top(page).locator('.operations').getByRole('button', { name: 'Send', exact: true }).click();
     await top(page).getByLabel('Client Account No.').waitFor();
-    await expect.poll(async () => (await focus(page)).onTop).toBe(true);
-    const send = await focus(page);
-    expect(send.title).toBe(`${send.text} - VeltraPay`);
+    await expect
+      .poll(() => focus(page))
+      .toEqual({ tag: 'h1', text: 'Send', onTop: true, title: 'Send - VeltraPay' });
 
     // Back: the home page underneath takes the focus again.
     await page.goBack();

@@ -230,7 +230,8 @@ describe('scanning', () => {
     const browser = await browserFilming('87654321');
     const { page, context } = await openPage(suite.server, 'Send', { browser, permissions: ['camera'] });
     await button(page, 'Scan Qr-Code').click();
-    await top(page).getByRole('heading', { name: 'Send' }).waitFor({ timeout: 20_000 });
+    // ScannerSend's drawn heading; the Send page is named "Send" too, by a title only a screen reader reads.
+    await top(page).getByRole('heading', { name: 'Send', level: 2 }).waitFor({ timeout: 20_000 });
     await input(page, 'Amount').fill('3000');
     await button(page, 'Send').click();
     await top(page).getByRole('heading', { name: 'Verify client details' }).waitFor();

@@ -25,11 +25,24 @@ export function HomeArrow() {
   );
 }
 
-/** A page without a title bar: a centred, scrollable column, with the home arrow unless told otherwise. */
-export function PageFrame({ children, arrow = true }: { children: ReactNode; arrow?: boolean }) {
+/**
+ * A page without a title bar: a centred, scrollable column, with the home arrow unless told otherwise. A page
+ * that draws no title passes its `name`, a title for assistive technology only: the window is named after it and
+ * the focus goes to it when the page opens.
+ */
+export function PageFrame({
+  children,
+  arrow = true,
+  name,
+}: {
+  children: ReactNode;
+  arrow?: boolean;
+  name?: string;
+}) {
   return (
     <main className="page-frame">
       <div className="page-column">
+        {name !== undefined && <h1 className="visually-hidden">{name}</h1>}
         {arrow && <HomeArrow />}
         {children}
       </div>

@@ -5,6 +5,7 @@ import { useList } from './hooks/useList.ts';
 import { ListArea } from './list_area.tsx';
 import { NetworkImage } from './network_image.tsx';
 import { PageFrame, Title } from './page_frame.tsx';
+import { useTexts } from './texts.tsx';
 
 export type ReceiptSource = 'memory' | 'receipt';
 
@@ -74,8 +75,9 @@ export function ReceiptPage({ source, record, title, action, picture = plainPict
   const fields = { username, option: source };
   const decode: (item: unknown) => Mine1 | Pay = record === 'Mine1' ? Mine1.fromJSON : Pay.fromJSON;
   const mine = useList(endpoints[source], fields, decode);
+  const t = useTexts();
   return (
-    <PageFrame>
+    <PageFrame name={title === undefined ? t.receipt : undefined}>
       {title !== undefined && <Title>{title}</Title>}
       <ListArea state={mine.state}>
         {(rows) =>

@@ -18,7 +18,7 @@ export function Token1() {
   }, [username]);
 
   return (
-    <PageFrame>
+    <PageFrame name={t.token}>
       <IonButton fill="clear" aria-label={t.done} className="token-done" onClick={() => {}}>
         <Icon slot="icon-only" icon={checkmarkCircle} style={{ fontSize: 96 }} />
       </IonButton>

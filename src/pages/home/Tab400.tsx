@@ -9,7 +9,7 @@ export function Tab400() {
   const t = useTexts();
   const scanQR = useScanQR((text) => <pages.Scanner102 text={text} />);
   return (
-    <PageFrame>
+    <PageFrame name={t.scan}>
       <IonButton expand="block" className="wide-button" onClick={scanQR}>
         {t.scanner}
       </IonButton>

@@ -28,7 +28,7 @@ export function Copy({ text }: { text: string }) {
   };
 
   return (
-    <PageFrame>
+    <PageFrame name={'Copy IdMark'}>
       <IonInput
         key={shown}
         className="copy-box"

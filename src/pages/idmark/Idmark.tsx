@@ -85,7 +85,7 @@ export function Idmark() {
               <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">
+          <IonTitle className="ion-text-center" role="heading" aria-level={1}>
             <span className="bar-title">{t.upload}</span>
           </IonTitle>
         </IonToolbar>

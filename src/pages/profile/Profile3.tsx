@@ -5,7 +5,7 @@ import './profile.css';
 export function Profile3() {
   const t = useTexts();
   return (
-    <PageFrame>
+    <PageFrame name={t.profile}>
       <p className="profile-text">{t.passwordUpdate}</p>
     </PageFrame>
   );

@@ -16,6 +16,8 @@ import { type NextPage, openNext, type TextKey } from './next_page.ts';
 
 export interface LinkKind {
   readonly heading?: TextKey;
+  /** What a screen reader calls a page that shows no heading. */
+  readonly name?: TextKey;
   readonly feeLine: boolean;
   readonly amountInput: boolean;
   readonly buttonIcon?: string;
@@ -50,6 +52,7 @@ const sendLink: LinkKind = {
 };
 
 const withdrawLink: LinkKind = {
+  name: 'withdraw',
   feeLine: false,
   amountInput: true,
   buttonIcon: library,
@@ -76,6 +79,7 @@ export const linkPages = {
     form: (username, account, amount) => ({ username, account_no1: account, account_no3: '', amount }),
   },
   Scanner102: {
+    name: 'scan',
     feeLine: false,
     amountInput: false,
     buttonLabel: { fixed: 'Process' },
@@ -123,7 +127,7 @@ export function LinkPage({ kind, text, next }: { kind: LinkKind; text: string; n
   };
 
   return (
-    <PageFrame>
+    <PageFrame name={kind.heading === undefined && kind.name !== undefined ? t[kind.name] : undefined}>
       {kind.heading !== undefined && <Heading text={t[kind.heading]} />}
       {kind.feeLine && <FeeLine text={t.feeSend} />}
       {kind.amountInput && (

@@ -148,7 +148,7 @@ export function TransferForm({ kind, pages }: { kind: TransferFormKind; pages: T
   };
 
   return (
-    <PageFrame>
+    <PageFrame name={t[kind.buttonLabel]}>
       <IonButton className="wide-button" onClick={scan}>
         <Icon slot="start" icon={qrCode} aria-hidden="true" />
         {t.scanner}

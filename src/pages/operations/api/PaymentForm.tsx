@@ -64,7 +64,7 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
   };
 
   return (
-    <PageFrame>
+    <PageFrame name={t.financial}>
       {lines.map((line, index) => (
         <p key={line} className="api-line" style={{ fontSize: index % 2 === 0 ? 15 : 18 }}>
           {line === 'service' ? text1 : t[line]}

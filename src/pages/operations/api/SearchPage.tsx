@@ -77,7 +77,7 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
               <Icon icon={play} aria-hidden="true" style={{ padding: 12 }} />
             )}
           </IonButtons>
-          <IonTitle className="api-title">
+          <IonTitle className="api-title" role="heading" aria-level={1}>
             {searching ? (
               <input
                 className="api-search-field"

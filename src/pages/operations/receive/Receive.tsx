@@ -42,7 +42,7 @@ export function Receive() {
   };
 
   return (
-    <PageFrame>
+    <PageFrame name={t.receive}>
       <AccountInput
         label={currencyLabel}
         value={currency}

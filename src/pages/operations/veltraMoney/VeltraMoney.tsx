@@ -37,7 +37,7 @@ export function VeltraMoney() {
   };
 
   return (
-    <PageFrame>
+    <PageFrame name={t.send}>
       <p style={{ fontWeight: 'bold' }}>{t.feeSend}</p>
       <AccountInput
         label={t.idmark}

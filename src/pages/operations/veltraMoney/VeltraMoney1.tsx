@@ -29,7 +29,7 @@ export function VeltraMoney1() {
     );
 
   return (
-    <PageFrame>
+    <PageFrame name={t.send}>
       <StepButton action={veltraMoney1} paid icon={checkmark} onPress={confirm}>
         OK
       </StepButton>

@@ -1,5 +1,6 @@
-import { checkmark, close } from 'ionicons/icons';
 import { Icon } from '../../ui/icon.tsx';
+import { checkmark } from '../../ui/icons/checkmark.ts';
+import { close } from '../../ui/icons/close.ts';
 import { useTexts } from '../../ui/texts.tsx';
 import { ruleText, strengthRules } from './strength.ts';
 

@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
+import { type ButtonHTMLAttributes, Children, type ReactNode, type Ref } from 'react';
 import './button.css';
 
 interface Props extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'children'> {
@@ -27,7 +27,11 @@ export function Button({ fill = 'solid', expand, wide, iconOnly, className, chil
   if (className) classes.push(className);
   return (
     <button type="button" className={classes.join(' ')} {...rest}>
-      <span className="md-face">{children}</span>
+      <span className="md-face">
+        {Children.map(children, (child) =>
+          typeof child === 'string' ? <span className="md-label">{child}</span> : child,
+        )}
+      </span>
     </button>
   );
 }

@@ -109,7 +109,7 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
                   <span className="api-caption">{t[caption]}</span>
                   <span className="api-service">{hit.service}</span>
                   <span className="api-fee">
-                    {t.fee} {hit.fee1}
+                    <span>{t.fee}</span> <span>{hit.fee1}</span>
                   </span>
                 </>
               );

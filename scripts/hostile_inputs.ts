@@ -270,6 +270,22 @@ function balanceOf(sb: Sandbox, account: string): number {
     .balance;
 }
 
+/** Tables that hold the marker sent in the secret fields, or a password hashed by nothing. */
+function storedSecrets(db: Database.Database): string[] {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+    name: string;
+  }[];
+  return tables
+    .map((t) => t.name)
+    .filter((name) => {
+      // Photos are left out: a Buffer reaches the replacer already turned into its JSON form.
+      const rows = JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all(), (_key, value) =>
+        (value as { type?: unknown } | null)?.type === 'Buffer' ? '' : value,
+      );
+      return rows.includes(SECRET_MARK) || /"password_hash":"\d{4}"/.test(rows);
+    });
+}
+
 /** Accounts whose balance is not the sum of their movements, or is negative. */
 function journalFaults(db: Database.Database): string[] {
   const rows = db
@@ -1652,6 +1668,26 @@ async function burstBatch(sb: Sandbox): Promise<void> {
     (ok) => [ok, Math.min(ok, 10)],
   );
 
+  // The client's own partner payments, each different, with the right password: each is paid once.
+  await burst(
+    sb,
+    '10 different partner payments with the right password at once',
+    (i) => ({
+      group: 'bursts',
+      endpoint: 'pay_api.php',
+      label: 'pay',
+      fields: [
+        ['username', B],
+        ['code', PARTNER_OUT],
+        ['account_no1', '1234 5678'],
+        ['amount', String(500 + i)],
+        ['pass', DEMO.clientB.password],
+      ],
+      expect: 'any',
+    }),
+    10,
+    (ok) => [ok, ok],
+  );
   // The same confirmation twice, then twenty times, at once: one hold completes once.
   for (const count of [2, 20]) {
     await must(sb, 'transfer_prepay_m2_native.php', [
@@ -1851,6 +1887,8 @@ async function main(): Promise<void> {
   const endMemory = memoryOf(sb.child.pid);
   const alive = !sb.exited();
   if (!alive) faults.push('the sandbox process ended during the run');
+  for (const table of storedSecrets(sb.db))
+    faults.push(`[storage] the table ${table} keeps a secret sent in clear`);
   const finalValue = snapshot(sb.db).value;
   const journal = journalFaults(sb.db);
   await stopSandbox(sb);

@@ -153,21 +153,24 @@ describe('lock page', () => {
   });
 });
 
+/** The balance in the top bar; the statistics below show the same figure as their opening balance. */
+const balanceLine = (page: App['page']) => top(page).locator('.balance-area');
+
 describe('home page', () => {
   it('hides the balance until the eye is tapped, and shows a changed balance after the next 15-second tick', async () => {
     const app = await loggedIn({ clock: true });
     const { page } = app;
     await expect.poll(async () => (await sandbox.requests('receipt_title.php')).length).toBe(1);
-    expect(await top(page).getByText('1,500,000').count()).toBe(0);
+    expect(await balanceLine(page).getByText('1,500,000').count()).toBe(0);
     await top(page).getByRole('button', { name: 'Show balance' }).click();
-    await top(page).getByText('1,500,000').waitFor();
+    await balanceLine(page).getByText('1,500,000').waitFor();
     await top(page).getByRole('button', { name: 'Hide balance' }).click();
-    expect(await top(page).getByText('1,500,000').count()).toBe(0);
+    expect(await balanceLine(page).getByText('1,500,000').count()).toBe(0);
     await top(page).getByRole('button', { name: 'Show balance' }).click();
 
     await payClientA('2,500');
     await app.context.clock.runFor(15_000);
-    await top(page).getByText('1,502,500').waitFor();
+    await balanceLine(page).getByText('1,502,500').waitFor();
     expect((await sandbox.requests('receipt_title.php')).length).toBe(2);
     await app.close();
   });

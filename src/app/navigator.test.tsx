@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/preact';
-import { useEffect } from 'react';
+import { lazy, type ReactElement, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lockEveryMs, type Navigator, PageStack, useNavigator, usePage } from './navigator.tsx';
 
@@ -182,5 +182,25 @@ describe('page stack', () => {
     act(() => nav.pop());
     expect(shown()).toEqual(['coin (shown)']);
     vi.useRealTimers();
+  });
+
+  it('names the page on top and gives its title the focus, once a page still being fetched has drawn', async () => {
+    stack();
+    act(() => nav.goHome());
+    let arrive: (page: { default: () => ReactElement }) => void = () => {};
+    const Fetched = lazy(() => new Promise<{ default: () => ReactElement }>((resolve) => (arrive = resolve)));
+    act(() => nav.push(<Fetched />));
+    expect(document.title).not.toBe('Profile - VeltraPay');
+    await act(async () => {
+      arrive({ default: () => <h1>Profile</h1> });
+    });
+    await vi.waitFor(() => expect(document.title).toBe('Profile - VeltraPay'));
+    expect(document.activeElement?.textContent).toBe('Profile');
+    // Back on a page without any title, the page itself takes the focus and the window is named after the app.
+    act(() => nav.pop());
+    await vi.waitFor(() => expect(document.activeElement?.getAttribute('data-page-id')).not.toBeNull(), {
+      timeout: 3000,
+    });
+    expect(document.title).toBe('VeltraPay');
   });
 });

@@ -23,6 +23,7 @@ function titleOf(container: HTMLElement): HTMLElement | null {
 
 function focusOn(element: HTMLElement): void {
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.setAttribute('data-page-focus', '');
   element.focus({ preventScroll: true });
 }
 

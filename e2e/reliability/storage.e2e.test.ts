@@ -181,3 +181,40 @@ describe('site data cleared while the app runs', () => {
     await app.close();
   }, 90_000);
 });
+
+describe('a login on a fresh phone', () => {
+  it('is sent while the password store is still opening, and the password it stores still comes last', async () => {
+    const app = await openAt(sandbox, { prefs: { username: 'null' } });
+    const { page } = app;
+    // Hold the store's database as a slow first creation would, until the login has gone out.
+    await page.addInitScript(() => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      (window as unknown as { releaseStore: () => void }).releaseStore = release;
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name: string, version?: number) => {
+        const request = open(name, version);
+        if (name !== 'veltrapay-secure') return request;
+        const setter = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')?.set;
+        Object.defineProperty(request, 'onsuccess', {
+          set(handler: (event: Event) => void) {
+            setter?.call(request, (event: Event) => void held.then(() => handler(event)));
+          },
+        });
+        return request;
+      };
+    });
+    await page.reload();
+    await top(page).getByLabel('Client Account No.').pressSequentially(clientA.account);
+    await top(page).getByLabel('Password(4 digits)').pressSequentially(clientA.password);
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await expect.poll(async () => (await sandbox.requests('login_process_new.php')).length).toBe(1);
+    await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+    // The logout's and the login's removals went first: the lock takes the password just typed.
+    await unlock(page, clientA.password);
+    expect(await everythingStored(page)).toContain('veltrapay-secure/values/pin=');
+    await app.close();
+  }, 60_000);
+});

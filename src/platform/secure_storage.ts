@@ -5,6 +5,7 @@ export interface SecureStorage {
   /** The stored text, or null when absent or no longer readable (a key lost with a restored backup). */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Resolves once the removal is certain to come before any later read or write of the store. */
   remove(key: string): Promise<void>;
   /** Gets ready ahead of the first use, so that use does not wait for it; reads and writes nothing. */
   prepare?(): Promise<void>;

@@ -62,33 +62,56 @@ async function sealingKey(create: boolean): Promise<CryptoKey | null> {
   return key;
 }
 
+/**
+ * Reads and writes run one after another in the order they were asked for, so a removal asked for before a
+ * write is applied before it, whatever each one still has to wait for (the database, the key, the cipher).
+ */
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
 export const webSecureStorage: SecureStorage = {
   async prepare() {
     await open();
   },
-  async get(name) {
-    try {
-      const sealed = (await promised((await store(valueStore, 'readonly')).get(name))) as Sealed | undefined;
-      if (!sealed) return null;
-      const key = await sealingKey(false);
-      if (!key) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-      return new TextDecoder().decode(plain);
-    } catch (error) {
-      // A value that can no longer be opened (its key lost or replaced) reads as absent.
-      log(`secure storage: ${name} unreadable (${String(error)})`);
-      return null;
-    }
+  get(name) {
+    return inTurn(async () => {
+      try {
+        const sealed = (await promised((await store(valueStore, 'readonly')).get(name))) as
+          | Sealed
+          | undefined;
+        if (!sealed) return null;
+        const key = await sealingKey(false);
+        if (!key) return null;
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        // A value that can no longer be opened (its key lost or replaced) reads as absent.
+        log(`secure storage: ${name} unreadable (${String(error)})`);
+        return null;
+      }
+    });
   },
-  async set(name, value) {
-    const key = await sealingKey(true);
-    if (!key) throw new Error('no sealing key');
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    const sealed: Sealed = { iv, data };
-    await promised((await store(valueStore, 'readwrite')).put(sealed, name));
+  set(name, value) {
+    return inTurn(async () => {
+      const key = await sealingKey(true);
+      if (!key) throw new Error('no sealing key');
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      const sealed: Sealed = { iv, data };
+      await promised((await store(valueStore, 'readwrite')).put(sealed, name));
+    });
   },
-  async remove(name) {
-    await promised((await store(valueStore, 'readwrite')).delete(name));
+  remove(name) {
+    // Nothing later can see the value once the removal is in the queue, so the caller need not wait for the
+    // database: on a fresh profile it is still being created when the client taps Login.
+    inTurn(async () => {
+      await promised((await store(valueStore, 'readwrite')).delete(name));
+    }).catch((error: unknown) => log(`secure storage: ${name} not removed (${String(error)})`));
+    return Promise.resolve();
   },
 };

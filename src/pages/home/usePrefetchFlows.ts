@@ -32,6 +32,8 @@ export function usePrefetchFlows(): void {
       const load = reachable[index];
       if (cancelled || !load) return;
       void load()
+        // A flow may have more to fetch than its code (a font of its first page).
+        .then((module) => (module as { warm?: () => Promise<unknown> }).warm?.())
         .catch(() => undefined)
         .then(() => idle(() => step(index + 1)));
     };

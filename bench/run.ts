@@ -9,8 +9,8 @@
 //   BENCH_WARMUP=20               round trips before the first memory sample (default 20)
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism, totalmem } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, totalmem } from 'node:os';
 import { dirname } from 'node:path';
 import { launchBrowser, phone, startSandbox } from '../e2e/harness.ts';
 import { startFloorServer } from './floor.ts';
@@ -55,8 +55,12 @@ function machine(): string[] {
 
 const log = (line: string) => console.log(`  ${line}`);
 
+/** What follows this line in the report is written by hand (the analysis of the figures) and kept on a rerun. */
+const keptMarker = '<!-- Written by hand below this line; npm run bench keeps it. -->';
+
 async function main() {
   const began = Date.now();
+  const loadAtStart = loadavg()[0] ?? 0;
   const sandbox = await startSandbox();
   const floors = await startFloorServer();
   const browser = await launchBrowser();
@@ -109,6 +113,7 @@ async function main() {
     await sandbox.close();
   }
   const minutes = ((Date.now() - began) / 60_000).toFixed(1);
+  const loadAtEnd = loadavg()[0] ?? 0;
   console.log(`\n${textTable(rows)}\n`);
   for (const note of notes) console.log(`- ${note}`);
   console.log(`\n${minutes} minutes`);
@@ -121,7 +126,7 @@ async function main() {
     `- Date: ${new Date().toISOString()}`,
     ...machine(),
     `- Browser: headless Chromium ${version}, phone viewport ${phone.width}×${phone.height}, ${runs} cold starts per start figure, ${warmup} + ${trips} round trips`,
-    `- Run time: ${minutes} minutes`,
+    `- Run time: ${minutes} minutes; load average (1 minute) ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end`,
     '',
     markdownTable(rows),
     '',
@@ -131,8 +136,12 @@ async function main() {
     '',
     method,
   ].join('\n');
+  const previous = existsSync(output) ? readFileSync(output, 'utf8') : '';
+  const kept = previous.includes(keptMarker)
+    ? previous.slice(previous.indexOf(keptMarker))
+    : `${keptMarker}\n`;
   mkdirSync(dirname(output), { recursive: true });
-  writeFileSync(output, report);
+  writeFileSync(output, `${report}\n${kept}`);
   console.log(`written to ${output}`);
 }
 

@@ -34,11 +34,32 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the entry runs before the first page is usable, so V8 is told to compile them all as
+ * the file loads (off the main thread where it can) instead of one by one as each is first called. Added after
+ * minification, which would drop the comment; the built app has no source maps for it to shift.
+ */
+function eagerEntry(): Plugin {
+  return {
+    name: 'eager-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite's own late additions to the entry (its list of preloaded files), so the comment stays first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8080'}`;
   return {
-    plugins: [contentSecurityPolicy(env)],
+    plugins: [contentSecurityPolicy(env), eagerEntry()],
     resolve: { alias: preactAliases },
     build: {
       target: 'es2022',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ListState } from './hooks/useList.ts';
 import { IonSpinner } from './ionic/IonSpinner.ts';
+import { ServerText } from './server_text.tsx';
 import { useTexts } from './texts.tsx';
 
 export function Progress() {
@@ -23,7 +24,12 @@ export function ListArea<T>({
   empty?: ReactNode;
 }) {
   if (state.kind === 'waiting') return <Progress />;
-  if (state.kind === 'refused') return <p className="errmsg">{state.errmsg}</p>;
+  if (state.kind === 'refused')
+    return (
+      <p className="errmsg">
+        <ServerText text={state.errmsg} />
+      </p>
+    );
   if (state.rows.length === 0 && empty !== undefined) return <>{empty}</>;
   return <>{children(state.rows)}</>;
 }

@@ -5,6 +5,7 @@ import { useList } from './hooks/useList.ts';
 import { ListArea } from './list_area.tsx';
 import { NetworkImage } from './network_image.tsx';
 import { PageFrame, Title } from './page_frame.tsx';
+import { ServerText } from './server_text.tsx';
 import { useTexts } from './texts.tsx';
 
 export type ReceiptSource = 'memory' | 'receipt';
@@ -28,7 +29,9 @@ export function Mine1Table({ rows }: { rows: readonly Mine1[] }) {
           // Lines are shown in the server's order and may repeat, so the position is their identity.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <tr key={index}>
-            <td className="receipt-line">{row.summary}</td>
+            <td className="receipt-line">
+              <ServerText text={row.summary} />
+            </td>
           </tr>
         ))}
       </tbody>
@@ -48,7 +51,9 @@ function PayTable({ rows, picture }: { rows: readonly Pay[]; picture: PictureCel
             // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order and may repeat
             <tr key={index}>
               <td className="receipt-cell">{picture(row.pix, index)}</td>
-              <td className="receipt-line">{row.summary}</td>
+              <td className="receipt-line">
+                <ServerText text={row.summary} />
+              </td>
             </tr>
           ))}
         </tbody>

@@ -22,6 +22,7 @@ import { Tab400 } from './Tab400.tsx';
 import { useAppVisible } from './useAppVisible.ts';
 import { usePrefetchFlows } from './usePrefetchFlows.ts';
 import './tab.css';
+import { ServerText } from '../../ui/server_text.tsx';
 
 export const balanceEveryMs = 15_000;
 
@@ -69,7 +70,9 @@ export function HomePage() {
                       {rows.map((row, index) => (
                         // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order
                         <tr key={index}>
-                          <td>{row.balance10}</td>
+                          <td>
+                            <ServerText text={row.balance10} />
+                          </td>
                         </tr>
                       ))}
                     </tbody>

@@ -16,6 +16,7 @@ import { pages } from '../registry.ts';
 import { AccountCard, maskedAccount } from './account_card.tsx';
 import { Typewriter } from './typewriter.tsx';
 import './tab.css';
+import { plainDirection, ServerText } from '../../ui/server_text.tsx';
 
 export const statisticsDelayMs = 1000;
 
@@ -75,7 +76,9 @@ export function Tab4() {
                     <NetworkImage src={row.pix} size={50} />
                   </td>
                   <td className="news-summary">
-                    <Typewriter text={row.summary} />
+                    <bdi>
+                      <Typewriter text={plainDirection(row.summary)} />
+                    </bdi>
                   </td>
                 </tr>
               ))}
@@ -90,8 +93,12 @@ export function Tab4() {
               {rows.map((row, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order and may repeat
                 <tr key={index}>
-                  <td className="stats-label">{row.transaction}</td>
-                  <td className="stats-amount">{row.balance10}</td>
+                  <td className="stats-label">
+                    <ServerText text={row.transaction} />
+                  </td>
+                  <td className="stats-amount">
+                    <ServerText text={row.balance10} />
+                  </td>
                 </tr>
               ))}
             </tbody>

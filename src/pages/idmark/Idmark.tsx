@@ -25,6 +25,7 @@ import { Idmark1 } from './Idmark1.tsx';
 import { preparePhoto } from './photo.ts';
 import { useExclusive } from './useExclusive.ts';
 import './idmark.css';
+import { ServerText } from '../../ui/server_text.tsx';
 
 /** The IdMarks held for the account, and the photo that starts a new enrolment. */
 export function Idmark() {
@@ -100,7 +101,9 @@ export function Idmark() {
                   {rows.map((row, index) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order and may repeat
                     <tr key={index}>
-                      <td className="idmark-text">{row.id_mark1}</td>
+                      <td className="idmark-text">
+                        <ServerText text={row.id_mark1} />
+                      </td>
                       <td>
                         <IonButton
                           fill="clear"

@@ -4,6 +4,7 @@ import { Icon } from '../icon.tsx';
 import { IonButton } from '../ionic/IonButton.ts';
 import { Progress } from '../list_area.tsx';
 import './transfer.css';
+import { plainDirection, ServerText } from '../server_text.tsx';
 
 export interface ContactsColumns {
   readonly first: string;
@@ -53,17 +54,19 @@ export function ContactsTable({
                 // The server may list one account twice; the position keeps the rows apart.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 <tr key={index}>
-                  <td className="contact-name">{row.name}</td>
+                  <td className="contact-name">
+                    <ServerText text={row.name} />
+                  </td>
                   <td className="contact-account" data-label={columns.account}>
-                    {row.account_no1}
+                    <ServerText text={row.account_no1} />
                   </td>
                   <td className="contact-tel" data-label={columns.tel}>
-                    {row.tel}
+                    <ServerText text={row.tel} />
                   </td>
                   <td className="contact-choose">
                     <IonButton
                       fill="clear"
-                      aria-label={`${columns.last} ${row.name} ${row.account_no1}`}
+                      aria-label={`${columns.last} ${plainDirection(row.name)} ${plainDirection(row.account_no1)}`}
                       onClick={() => onChoose(row.account_no1)}
                     >
                       <Icon slot="icon-only" icon={rowIcon} />
@@ -76,7 +79,11 @@ export function ContactsTable({
         </table>
       </div>
       {state.kind === 'waiting' && <Progress />}
-      {state.kind === 'refused' && <p className="errmsg">{state.errmsg}</p>}
+      {state.kind === 'refused' && (
+        <p className="errmsg">
+          <ServerText text={state.errmsg} />
+        </p>
+      )}
     </>
   );
 }

@@ -15,6 +15,7 @@ import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
 import './api.css';
+import { plainDirection, ServerText } from '../../../ui/server_text.tsx';
 
 /** A line of the direction heading: a text key, or the chosen service's name. */
 type Line = 'from' | 'to' | 'titleText' | 'service';
@@ -67,12 +68,12 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
     <PageFrame name={t.financial}>
       {lines.map((line, index) => (
         <p key={line} className="api-line" style={{ fontSize: index % 2 === 0 ? 15 : 18 }}>
-          {line === 'service' ? text1 : t[line]}
+          {line === 'service' ? <ServerText text={text1} /> : t[line]}
         </p>
       ))}
       <FormattedInput
         label={t.password}
-        placeholder={passwordHint === 'service' ? text1 : t.password}
+        placeholder={passwordHint === 'service' ? plainDirection(text1) : t.password}
         type="password"
         value={pass}
         onChange={setPass}
@@ -82,7 +83,7 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
       </FormattedInput>
       <FormattedInput
         label={t.account}
-        placeholder={text1}
+        placeholder={plainDirection(text1)}
         inputmode="numeric"
         chain={accountChain(19)}
         maxlength={19}

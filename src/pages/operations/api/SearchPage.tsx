@@ -25,6 +25,7 @@ import { HomeArrow } from '../../../ui/page_frame.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
 import { useSearch } from './useSearch.ts';
 import './api.css';
+import { ServerText } from '../../../ui/server_text.tsx';
 
 /** What tells the two search pages apart; the request and the page's life are the same. */
 export interface SearchTwin {
@@ -107,9 +108,14 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
               const cells = (
                 <>
                   <span className="api-caption">{t[caption]}</span>
-                  <span className="api-service">{hit.service}</span>
+                  <span className="api-service">
+                    <ServerText text={hit.service} />
+                  </span>
                   <span className="api-fee">
-                    <span>{t.fee}</span> <span>{hit.fee1}</span>
+                    <span>{t.fee}</span>{' '}
+                    <span>
+                      <ServerText text={hit.fee1} />
+                    </span>
                   </span>
                 </>
               );

@@ -10,6 +10,8 @@ const isolateEnd = '\u2069';
  * cannot reach beyond itself, and a server that isolates the names in its lines keeps that protection.
  */
 export function plainDirection(text: string): string {
+  // A page opened without one of its texts (a route or a test that passes only the first) draws nothing there.
+  if (typeof text !== 'string') return '';
   const chars = Array.from(text.replace(directionControls, ''));
   const open: number[] = [];
   const drop = new Set<number>();

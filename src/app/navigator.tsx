@@ -15,7 +15,7 @@ import {
 import { log } from '../common/log.ts';
 import { isNative } from '../platform/choose.ts';
 import { announcePage } from './page_announcer.ts';
-import { carryMessages, setStackPages } from './page_owner.ts';
+import { answerMovesOn, carryMessages, setStackPages } from './page_owner.ts';
 
 /** An unlocked session is locked again this long after the lock was last passed. */
 export const lockEveryMs = 300_000;
@@ -105,6 +105,7 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
     const homeEntry = (): Entry => ({ id: nextId++, element: home(), role: 'page', themed: true });
     const update = (change: (current: readonly Entry[]) => readonly Entry[]) => setEntries(change);
     const push: Navigator['push'] = (element, options) => {
+      answerMovesOn();
       update((current) => [
         ...current,
         {
@@ -138,6 +139,7 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
       },
       goHome() {
         const entry = homeEntry();
+        answerMovesOn();
         carryMessages(entry.id);
         update(() => [entry]);
       },

@@ -5,6 +5,10 @@
 
 let stackPages: readonly number[] = [];
 let acting = 0;
+/** Which answer is being handled; each handling has its own number, 0 outside one. */
+let handling = 0;
+let nextHandling = 1;
+const movingOn = new Set<(page: number, handling: number) => void>();
 /** Pages that sent the client home with their answer, and the home page that took over their messages. */
 const carriedTo = new Map<number, number>();
 const listeners = new Set<(alive: ReadonlySet<number>) => void>();
@@ -37,13 +41,33 @@ export function onStackPages(listener: (alive: ReadonlySet<number>) => void): ()
 
 /** Runs the handling of a page's answer on that page's behalf, even when another page now covers it. */
 export function asPage<T>(id: number, run: () => T): T {
-  const previous = acting;
+  const previous = [acting, handling] as const;
   acting = id;
+  handling = nextHandling++;
   try {
     return run();
   } finally {
-    acting = previous;
+    [acting, handling] = previous;
   }
+}
+
+/** The answer being handled, 0 for work that is not an answer's (a press). */
+export function currentHandling(): number {
+  return handling;
+}
+
+/**
+ * Told by the page stack when a page's answer opens another page or sends the client home: what that page's
+ * earlier answers said and is still waiting to show is stale by then (a refusal of an earlier try, say).
+ */
+export function answerMovesOn(): void {
+  if (!acting) return;
+  for (const listener of movingOn) listener(acting, handling);
+}
+
+export function onAnswerMovesOn(listener: (page: number, handling: number) => void): () => void {
+  movingOn.add(listener);
+  return () => movingOn.delete(listener);
 }
 
 /**

@@ -12,8 +12,8 @@ let nav: Navigator;
 let confirm: () => void;
 
 /**
- * A page whose press posts, and whose answer says how it went and opens the next page, as Send2 does, or sends
- * the client home, as Deposit does.
+ * A page whose press posts, and whose answer says how it went and, when accepted, opens the next page, as Send2
+ * does, or sends the client home, as Deposit does.
  */
 function Confirming({ name, next = 'receipt' }: { name: string; next?: 'receipt' | 'home' }) {
   nav = useNavigator();
@@ -21,6 +21,7 @@ function Confirming({ name, next = 'receipt' }: { name: string; next?: 'receipt'
   confirm = () =>
     action.run({ username: '1' }, (text) => {
       showMessage(`${name}: ${text}`);
+      if (text !== 'OK') return;
       if (next === 'home') nav.goHome();
       else nav.push(<p>receipt</p>);
     });
@@ -152,5 +153,34 @@ describe('snack bar', () => {
     expect(bar()).toBe('withdraw 1');
     act(() => nav.goHome());
     expect(bar()).toBeNull();
+  });
+
+  it('drops what earlier answers still wait to say once an answer opens the next page', async () => {
+    vi.useFakeTimers();
+    const answers = heldAnswers();
+    app();
+    act(() => nav.goHome());
+    act(() => nav.push(<Confirming name="receive" />));
+    // Three tries: two refused, the third accepted, each press saying it is processing.
+    for (const [index, answer] of ['"no"', '"no"', '"OK"'].entries()) {
+      act(() => {
+        showMessage('processing');
+        confirm();
+      });
+      await vi.waitFor(() => expect(answers).toHaveLength(index + 1));
+      answers[index]?.(answer);
+      // Let the answer be read and handled before the next press.
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    }
+    await vi.waitFor(() => expect(screen.getByText('receipt')).toBeTruthy());
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      seen.push(bar());
+      act(() => {
+        vi.advanceTimersByTime(messageMs);
+      });
+    }
+    // The refusals of the first two tries never follow the client onto the receipt; the presses' messages do.
+    expect(seen).toEqual(['processing', 'processing', 'processing', 'receive: OK', null]);
   });
 });

@@ -1,6 +1,12 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { usePage } from '../app/navigator.tsx';
-import { onStackPages, ownerOnStack, requestingPage } from '../app/page_owner.ts';
+import {
+  currentHandling,
+  onAnswerMovesOn,
+  onStackPages,
+  ownerOnStack,
+  requestingPage,
+} from '../app/page_owner.ts';
 
 /** Each message stays this long; one requested meanwhile waits for it to go. */
 export const messageMs = 4000;
@@ -13,6 +19,8 @@ interface Message {
   readonly text: string;
   /** The page that asked for it; undefined outside a page stack. */
   readonly page: number | undefined;
+  /** The handling of the page's answer that asked for it; 0 for a message of a press. */
+  readonly answer: number;
 }
 
 let queue: readonly Message[] = [];
@@ -24,14 +32,15 @@ function emit() {
 }
 
 function enqueue(text: string, page: number | undefined): void {
-  queue = [...queue, { id: nextId++, text, page }];
+  queue = [...queue, { id: nextId++, text, page, answer: currentHandling() }];
   emit();
 }
 
 /**
  * Shows a short message at the bottom of the screen, after those already waiting. It belongs to the page that
  * asked for it: once that page has left the stack, the message is dropped, shown or not, so an outcome is never
- * told on a page where nothing happened.
+ * told on a page where nothing happened. When the page's answer opens another page, what its earlier answers
+ * still wait to say goes as well: a refusal of an earlier try must not follow the client onto the next step.
  */
 export function showMessage(text: string): void {
   enqueue(text, requestingPage());
@@ -45,6 +54,17 @@ export function useShowMessage(): (text: string) => void {
 
 onStackPages((alive) => {
   const kept = queue.filter((message) => message.page === undefined || ownerOnStack(message.page, alive));
+  if (kept.length === queue.length) return;
+  queue = kept;
+  emit();
+});
+
+// The shown message keeps its four seconds; only those still waiting go.
+onAnswerMovesOn((page, handling) => {
+  const kept = queue.filter(
+    (message, index) =>
+      index === 0 || message.page !== page || message.answer === 0 || message.answer === handling,
+  );
   if (kept.length === queue.length) return;
   queue = kept;
   emit();

@@ -100,3 +100,46 @@ describe('the message bar', () => {
     await app.close();
   });
 });
+
+describe('messages of an earlier try', () => {
+  it('never follow the client onto the next step', async () => {
+    const app = await openAt(sandbox, { prefs: { username: 'null' } });
+    const { page } = app;
+    // Each message with the page on top when it appeared.
+    await app.context.addInitScript(() => {
+      const seen: [string, string][] = [];
+      (window as unknown as { seenOn: [string, string][] }).seenOn = seen;
+      new MutationObserver(() => {
+        const bar = document.querySelector('.snack-bar');
+        if (!bar || bar.hasAttribute('data-noted')) return;
+        bar.setAttribute('data-noted', '');
+        const shown = document.querySelector('.page:not([hidden])');
+        seen.push([bar.textContent ?? '', shown?.getAttribute('data-page-id') ?? '']);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await loginAs(page, '12345678', '1234');
+    const seenOn = () => page.evaluate(() => (window as unknown as { seenOn: [string, string][] }).seenOn);
+    await top(page).locator('.home-header').getByRole('button', { name: 'Send', exact: true }).click();
+    const idMark = top(page).getByLabel('IdMark §default 0000', { exact: true });
+    await idMark.pressSequentially('4000111122223333');
+    await top(page).getByLabel('Amount', { exact: true }).pressSequentially('1000');
+    const send = top(page).getByRole('button', { name: 'Send', exact: true });
+    const firstStep = await top(page).getAttribute('data-page-id');
+    // Two refused tries, then the right IdMark: the refusals wait behind the first message.
+    await send.click();
+    await expect.poll(async () => (await sandbox.requests('national_veltra_native.php')).length).toBe(1);
+    await send.click();
+    await expect.poll(async () => (await sandbox.requests('national_veltra_native.php')).length).toBe(2);
+    await idMark.fill('');
+    await idMark.pressSequentially('4000876543210020');
+    await send.click();
+    await top(page).getByRole('button', { name: 'OK', exact: true }).waitFor();
+    await page.locator('.snack-bar').waitFor({ state: 'detached', timeout: 30_000 });
+    const refusal = '@Balance too low | IdMark not found';
+    const onNextStep = (await seenOn()).filter(([, shown]) => shown !== firstStep).map(([text]) => text);
+    expect(onNextStep.length).toBeGreaterThan(0);
+    expect(onNextStep).not.toContain(refusal);
+    await app.close();
+  }, 60_000);
+});

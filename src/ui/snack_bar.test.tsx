@@ -170,7 +170,9 @@ describe('snack bar', () => {
       await vi.waitFor(() => expect(answers).toHaveLength(index + 1));
       answers[index]?.(answer);
       // Let the answer be read and handled before the next press.
-      await act(() => vi.advanceTimersByTimeAsync(1));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
     }
     await vi.waitFor(() => expect(screen.getByText('receipt')).toBeTruthy());
     const seen: (string | null)[] = [];

@@ -1,9 +1,9 @@
-import { receiptOutline } from 'ionicons/icons';
 import { type ComponentProps, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator.tsx';
 import { BusyButton } from './busy_button.tsx';
 import type { Action } from './hooks/useAction.ts';
 import { Icon } from './icon.tsx';
+import { receiptOutline } from './icons/receipt_outline.ts';
 import { IonButton } from './ionic/IonButton.ts';
 import { ReceiptPage } from './receipt_list.tsx';
 import { useTexts } from './texts.tsx';

@@ -156,6 +156,24 @@ describe('page stack', () => {
     vi.useRealTimers();
   });
 
+  it('runs no lock clock while a page that logged the client out is open, and again once it is left', () => {
+    vi.useFakeTimers();
+    const locks = () => screen.queryAllByRole('button', { name: /pass lock/ });
+    stack(<Lock />);
+    act(() => screen.getByRole('button', { name: /pass lock/ }).click());
+    act(() => nav.push(<Ticking name="login" />, { endsSession: true }));
+    act(() => {
+      vi.advanceTimersByTime(lockEveryMs * 2);
+    });
+    expect(locks()).toHaveLength(0);
+    act(() => nav.pop());
+    act(() => {
+      vi.advanceTimersByTime(lockEveryMs);
+    });
+    expect(locks()).toHaveLength(1);
+    vi.useRealTimers();
+  });
+
   it('opens a new instance of a page by its route name, and nothing for a name without a page', () => {
     vi.useFakeTimers();
     stack();

@@ -30,11 +30,16 @@ interface Entry {
   /** Pages inside the dashboard root wear its theme. */
   readonly themed: boolean;
   readonly transition?: 'slide-up';
+  /** A page that logs the client out: while it is on the stack there is no session left to lock. */
+  readonly endsSession?: boolean;
 }
 
 export interface Navigator {
   /** Puts a page on top; the pages below stay mounted and keep their timers. */
-  push(element: ReactElement, options?: { transition?: 'slide-up'; role?: 'lock' }): void;
+  push(
+    element: ReactElement,
+    options?: { transition?: 'slide-up'; role?: 'lock'; endsSession?: boolean },
+  ): void;
   /** Puts a new instance of the page named by a route ("/profile") on top; false for a name with no page. */
   pushNamed(route: string): boolean;
   /** Removes the top page, as the back gesture and the toolbar's back arrow do. */
@@ -89,7 +94,10 @@ let nextId = 1;
  * restart the clock, and a client who returns home every few minutes is still locked every five.
  */
 function unlocked(entries: readonly Entry[]): boolean {
-  return entries.some((entry) => entry.themed) && entries.every((entry) => entry.role === 'page');
+  return (
+    entries.some((entry) => entry.themed) &&
+    entries.every((entry) => entry.role === 'page' && !entry.endsSession)
+  );
 }
 
 const noRoutes: Readonly<Record<string, ComponentType>> = {};
@@ -114,6 +122,7 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
           role: options?.role ?? 'page',
           themed: current.at(-1)?.themed ?? false,
           transition: options?.transition,
+          endsSession: options?.endsSession,
         },
       ]);
     };

@@ -40,7 +40,7 @@ export function HomePage() {
   const [shown, setShown] = useState(false);
   usePrefetchFlows();
 
-  const open = (page: ReactElement) => () => navigator.push(page);
+  const open = (page: ReactElement, options?: { endsSession: true }) => () => navigator.push(page, options);
   const menu: readonly MenuEntry[] = [
     { text: t.financial, open: open(<pages.Api />) },
     { text: t.scan, open: open(<Tab400 />) },
@@ -51,7 +51,8 @@ export function HomePage() {
     { text: t.profile, open: open(<pages.Profile />) },
     { text: t.support, open: openSupport },
     { text: t.account3, open: open(<Tab6 />) },
-    { text: t.logout, open: open(<pages.Login />) },
+    // The login page logs out, so no lock may come over it for the session it ended.
+    { text: t.logout, open: open(<pages.Login />, { endsSession: true }) },
   ];
 
   return (

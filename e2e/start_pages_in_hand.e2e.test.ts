@@ -127,9 +127,11 @@ async function open(
   prefs: Record<string, string> | undefined,
   size: { width: number; height: number },
   text: number,
+  locale = 'en-US',
 ): Promise<App> {
   return openAt(sandbox, {
     prefs,
+    locale,
     prepare: async (context) => {
       await context.addInitScript((percent: number) => {
         // Android's font-size setting acts on the WebView as a text-size adjustment does.
@@ -166,6 +168,20 @@ describe.each([
         if (ring !== 'no button') rings.add(ring);
       }
       expect([...rings]).toEqual(['ring']);
+      await app.close();
+    },
+  );
+});
+
+describe('the start pages in Russian, whose words are long, at 320x568 and 200% text', () => {
+  it.each(states.slice(0, 3))(
+    '%s: nothing runs off the screen or is cut off',
+    async (_state, prefs, reach) => {
+      const app = await open(prefs, { width: 320, height: 568 }, 200, 'ru-RU');
+      await reach(app.page);
+      await top(app.page).locator('button').first().waitFor();
+      await app.page.waitForTimeout(300);
+      expect(await app.page.evaluate(faultsOnScreen)).toEqual([]);
       await app.close();
     },
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { log } from '../common/log.ts';
 import { supportLink } from '../common/settings.ts';
@@ -29,7 +29,8 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
   const [open, setOpen] = useState(false);
   const list = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Set up as the menu is drawn, not a frame later: an Escape pressed at once must close it.
+  useLayoutEffect(() => {
     if (!open) return;
     list.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
     const onKey = (event: KeyboardEvent) => {

@@ -72,7 +72,6 @@ export function Idmark1() {
       </FormattedInput>
       <p className="document-heading">{t.document}</p>
       <IonRadioGroup
-        className="document-types"
         value={type}
         onIonChange={(event: CustomEvent<{ value?: string }>) => setType(event.detail.value ?? type)}
       >

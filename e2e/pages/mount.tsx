@@ -20,8 +20,14 @@ async function mount(): Promise<void> {
   await preferences.open();
   const query = new URLSearchParams(location.search);
   const name = query.get('page') as keyof typeof pages;
-  const text = query.get('text');
-  const page = createElement(pages[name] as never, (text === null ? {} : { text }) as never);
+  const props: Record<string, string> = {};
+  for (const key of ['text', 'text1']) {
+    const value = query.get(key);
+    if (value !== null) props[key] = value;
+  }
+  const shown = createElement(pages[name] as never, props as never);
+  // Pages opened inside the dashboard wear its theme; the same page opened at start does not.
+  const page = query.get('themed') === '1' ? <div className="dashboard-theme">{shown}</div> : shown;
   const texts = await loadAppLocalizations(resolveLocale(navigator.languages ?? [navigator.language]));
   createRoot(document.getElementById('root') as HTMLElement).render(
     <TextsProvider texts={texts}>

@@ -1,0 +1,72 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppLocalizations } from '../src/l10n/app_localizations.ts';
+import { loadAppLocalizations } from '../src/l10n/load_app_localizations.ts';
+import { resolveLocale } from '../src/l10n/locale.ts';
+import { launchBrowser, phone } from './harness.ts';
+import { layoutFaults } from './page_checks.ts';
+import { openFaults, openState, type PageState, pageStates, setTextSize } from './page_states.ts';
+import { pageSuite } from './pages/harness.ts';
+
+// Every page state on the small phones the app must serve, at the phone's default text and at Android's largest
+// (200%), in English and in Russian, whose words run longest: nothing wider than the screen, no text cut off
+// by its box, every control 48 px high and reachable, none under the message bar.
+
+const suite = pageSuite('layout');
+const screens = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+] as const;
+const textSizes = [100, 200] as const;
+
+const phones = new Map<string, { page: Page; context: BrowserContext; texts: AppLocalizations }>();
+
+beforeAll(async () => {
+  for (const locale of ['en-US', 'ru-RU']) {
+    const context = await (await launchBrowser()).newContext({
+      viewport: phone,
+      locale,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.username', '12345678'));
+    const texts = await loadAppLocalizations(resolveLocale([locale]));
+    phones.set(locale, { context, page: await context.newPage(), texts });
+  }
+});
+
+afterAll(async () => {
+  for (const { context } of phones.values()) await context.close();
+});
+
+describe('every page state fits a small phone at large text', () => {
+  it.each(pageStates.map((state) => [state.name, state] as const))('%s', async (_name, state: PageState) => {
+    const faults: string[] = [];
+    for (const [locale, { page, texts }] of phones) {
+      await openState(page, suite.server, suite.sandbox, state, { themed: true, texts });
+      // A state that shows a message is driven again for each screen, so the bar is there while it is measured.
+      const withMessage = (await page.locator('.snack-bar').count()) > 0;
+      for (const screen of screens) {
+        for (const size of textSizes) {
+          await page.setViewportSize(screen);
+          await setTextSize(page, size);
+          if (withMessage && state.drive) {
+            await state.drive(page, texts);
+            await page.locator('.snack-bar').waitFor();
+          }
+          // Let the layout settle after the change of size.
+          await page.evaluate(
+            () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+          );
+          const found = openFaults(state, await layoutFaults(page));
+          faults.push(
+            ...found.map((fault) => `${locale} ${screen.width}x${screen.height} ${size}%: ${fault}`),
+          );
+        }
+      }
+      await setTextSize(page, 100);
+      await page.setViewportSize(phone);
+    }
+    expect(faults).toEqual([]);
+  });
+});

@@ -1,0 +1,94 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './harness.ts';
+import { focusRingFaults, foregroundFaults, layoutFaults } from './page_checks.ts';
+
+// The passes are only as good as their checks: each check must find the fault it is for in a small page that
+// has it, and pass the same page without it.
+
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  context = await (await launchBrowser()).newContext({
+    viewport: { width: 320, height: 568 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  page = await context.newPage();
+});
+
+afterAll(() => context.close());
+
+/** A page shown the way the app's stack shows one. */
+async function show(body: string, style = ''): Promise<void> {
+  await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width">
+    <style>body{margin:0;font:16px sans-serif}.page{position:absolute;inset:0;overflow-y:auto}
+    button{min-height:48px}${style}</style></head>
+    <body><div class="page">${body}</div></body></html>`);
+}
+
+describe('layout check', () => {
+  it.each([
+    ['a box wider than the screen', '<div style="width:400px">wide</div>', 'reaches beyond the screen'],
+    [
+      'text cut off by its box',
+      '<div style="width:100px;white-space:nowrap;overflow:hidden">Rechercher un Service Partenaire</div>',
+      'cuts off its text',
+    ],
+    [
+      'a button too small to touch',
+      '<button style="min-height:0;height:27px">Send</button>',
+      'is 27 px high',
+    ],
+    [
+      'a button under the message bar',
+      '<button style="position:absolute;bottom:0">OK</button><div class="snack-bar" style="position:fixed;bottom:0;left:0;right:0;height:60px;background:#333">Error!</div>',
+      'lies under the message bar',
+    ],
+  ])('finds %s', async (_case, body, fault) => {
+    await show(body);
+    expect((await layoutFaults(page)).join('\n')).toContain(fault);
+  });
+
+  it('passes a page that fits', async () => {
+    await show('<p>Text that wraps as it should on a small phone.</p><button>OK</button>');
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+});
+
+describe('contrast check', () => {
+  it.each([
+    ['a near-white icon button on white', '#fef8f8', ['icon of button', '1.05:1']],
+    ['a grey icon on white', '#bdbdbd', ['icon of button', '1.88:1']],
+  ])('finds %s', async (_case, colour, parts) => {
+    await show(`<button aria-label="Scan" style="background:none;border:0"><svg width="24" height="24"
+      style="fill:${colour}"><rect width="24" height="24"/></svg></button>`);
+    const faults = (await foregroundFaults(page)).join('\n');
+    for (const part of parts) expect(faults).toContain(part);
+  });
+
+  it('passes a dark icon on the near-white fill', async () => {
+    await show(`<button aria-label="Scan" style="background:#fef8f8;border:0"><svg width="24" height="24"
+      style="fill:#000"><rect width="24" height="24"/></svg></button>`);
+    expect(await foregroundFaults(page)).toEqual([]);
+  });
+});
+
+describe('focus check', () => {
+  it('finds a control that shows no ring, and one whose ring cannot be seen', async () => {
+    await show(
+      '<button id="a">One</button><button id="b">Two</button>',
+      '#a:focus-visible{outline:none}#b:focus-visible{outline:3px solid #fef8f8}',
+    );
+    expect(await focusRingFaults(page)).toEqual([
+      'button "One" shows no focus ring',
+      'button "Two" focus ring 1.05:1, needs 3:1',
+    ]);
+  });
+
+  it('passes a ring in the focus colour', async () => {
+    await show('<button>One</button>', 'button:focus-visible{outline:3px solid #0b57d0}');
+    expect(await focusRingFaults(page)).toEqual([]);
+  });
+});

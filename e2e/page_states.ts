@@ -1,0 +1,280 @@
+import type { Page } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import type { AppLocalizations } from '../src/l10n/app_localizations.ts';
+import type { pages } from '../src/pages/registry.ts';
+import type { Sandbox } from './harness.ts';
+
+// Every state a client can see a page in: each page as it opens, plus the states that change what is drawn (a
+// list with rows, a form with its errors, a menu open, a search with hits). The accessibility and layout passes
+// walk this table, and the screenshots of docs/accessibility.md are taken from it.
+
+export interface PageState {
+  /** The name in the results table: the page's, with the state after it. */
+  readonly name: string;
+  readonly page: keyof typeof pages;
+  /** The page's arguments. */
+  readonly text?: string;
+  readonly text1?: string;
+  /** The area of the app the page belongs to, for the results table. */
+  readonly area: 'start' | 'home' | 'money' | 'assets' | 'idmark' | 'services' | 'profile';
+  /** What the server holds before the page opens. */
+  readonly before?: (sandbox: Sandbox) => Promise<void>;
+  /**
+   * Faults the passes find here that belong to another part of the work and are listed in
+   * docs/accessibility.md; each is the start of a fault's line.
+   */
+  readonly leftOpen?: readonly string[];
+  /** Drives the opened page into the state, in the phone's language. */
+  readonly drive?: (page: Page, t: AppLocalizations) => Promise<void>;
+}
+
+const client = '12345678';
+const note = { currency_no: '5555 6666 7777 8888', public: '24680135' };
+const idMarkB = '4000876543210020';
+
+async function post(sandbox: Sandbox, endpoint: string, fields: Record<string, string>): Promise<void> {
+  const response = await fetch(`${sandbox.origin}/vtx/vtx/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const answer: unknown = await response.json();
+  if (answer !== 'OK') throw new Error(`${endpoint} answered ${JSON.stringify(answer)}`);
+}
+
+const pendingSend = (sandbox: Sandbox) =>
+  post(sandbox, 'transfer_prepay_m2_native.php', {
+    username: client,
+    account_no1: '8765 4321',
+    amount: '12,500',
+  });
+const pendingWithdraw = (sandbox: Sandbox) =>
+  post(sandbox, 'transfer_prepay_m_native.php', {
+    username: client,
+    account_no1: '5555 6666',
+    amount: '2,000',
+  });
+const pendingReceive = (sandbox: Sandbox) =>
+  post(sandbox, 'veltra_money_ma_native.php', { username: client, ...note });
+const heldNote = (sandbox: Sandbox) =>
+  post(sandbox, 'veltra_money_mac_native.php', { username: client, ...note });
+const pendingVeltraMoney = (sandbox: Sandbox) =>
+  post(sandbox, 'national_veltra_native.php', { username: client, amount: '1,000', id_mark: idMarkB });
+/** A completed transfer, so the receipt pages have lines to show. */
+async function receipt(sandbox: Sandbox): Promise<void> {
+  await pendingSend(sandbox);
+  await post(sandbox, 'transfer_prepay_m3_native.php', { username: client, password: '' });
+}
+
+/**
+ * Presses the page's form button (a text of the table, or a fixed text) with every input empty: each input
+ * shows its error and the page its message.
+ */
+const pressEmpty =
+  (name: keyof AppLocalizations | 'Process') =>
+  async (page: Page, t: AppLocalizations): Promise<void> => {
+    const caption = name === 'Process' ? name : t[name];
+    await top(page).getByRole('button', { name: caption, exact: true }).click();
+    await top(page).locator('.field-error').first().waitFor();
+  };
+
+// Icon buttons are found by their place, so the passes do not hang on their names.
+const search = async (page: Page) => {
+  await top(page).locator('.api-bar ion-buttons[slot="end"] ion-button').click();
+  await top(page).locator('.api-search-field').pressSequentially('a');
+  await top(page).locator('.api-card').first().waitFor();
+};
+
+export const pageStates: readonly PageState[] = [
+  {
+    name: 'Register',
+    page: 'Register',
+    area: 'start',
+    // The phone picker's country button (intl-tel-input): axe finds its visible dial code missing from its name,
+    // and it is 46 px high.
+    leftOpen: [
+      'axe serious label-content-name-mismatch: .iti__selected-country',
+      'button.iti__selected-country',
+    ],
+  },
+  { name: 'Register1', page: 'Register1', area: 'start' },
+  { name: 'Register11', page: 'Register11', area: 'start' },
+  { name: 'Register3', page: 'Register3', area: 'start' },
+  { name: 'Login', page: 'Login', area: 'start' },
+  { name: 'DashBoard', page: 'DashBoard', area: 'start' },
+
+  { name: 'HomePage', page: 'HomePage', area: 'home' },
+  {
+    name: 'HomePage, balance shown',
+    page: 'HomePage',
+    area: 'home',
+    drive: async (page) => {
+      await top(page).locator('.home-header ion-buttons[slot="end"] ion-button').first().click();
+      await top(page).locator('.balance-table').waitFor();
+    },
+  },
+  {
+    name: 'HomePage, menu open',
+    page: 'HomePage',
+    area: 'home',
+    drive: async (page) => {
+      await top(page).locator('[aria-haspopup="menu"]').click();
+      await page.getByRole('menu').waitFor();
+    },
+  },
+  { name: 'Tab6', page: 'Tab6', area: 'home' },
+  { name: 'Tab400', page: 'Tab400', area: 'home' },
+
+  { name: 'Send', page: 'Send', area: 'money' },
+  { name: 'Send, errors', page: 'Send', area: 'money', drive: pressEmpty('send') },
+  { name: 'Send2, waiting', page: 'Send2', area: 'money', before: pendingSend },
+  { name: 'Send3', page: 'Send3', area: 'money', before: receipt },
+  { name: 'SendLink', page: 'SendLink', text: '8765 4321', area: 'money' },
+  { name: 'ScannerSend', page: 'ScannerSend', text: '87654321', area: 'money' },
+  { name: 'Withdraw', page: 'Withdraw', area: 'money' },
+  { name: 'Withdraw, errors', page: 'Withdraw', area: 'money', drive: pressEmpty('withdraw') },
+  { name: 'Withdraw2, waiting', page: 'Withdraw2', area: 'money', before: pendingWithdraw },
+  { name: 'Withdraw3', page: 'Withdraw3', area: 'money', before: receipt },
+  { name: 'WithdrawLink', page: 'WithdrawLink', text: '5555 6666', area: 'money' },
+  { name: 'ScannerWithdraw', page: 'ScannerWithdraw', text: '55556666', area: 'money' },
+  { name: 'Deposit', page: 'Deposit', area: 'money' },
+  { name: 'Deposit, errors', page: 'Deposit', area: 'money', drive: pressEmpty('deposit') },
+  { name: 'ScannerDeposit', page: 'ScannerDeposit', text: '55556666', area: 'money' },
+  { name: 'Receive', page: 'Receive', area: 'money' },
+  { name: 'Receive, errors', page: 'Receive', area: 'money', drive: pressEmpty('receive') },
+  { name: 'Receive2, waiting', page: 'Receive2', area: 'money', before: pendingReceive },
+  { name: 'Receive3', page: 'Receive3', area: 'money', before: pendingReceive },
+  { name: 'Receive4', page: 'Receive4', area: 'money', before: receipt },
+  { name: 'Scanner102', page: 'Scanner102', text: '87654321', area: 'money' },
+  { name: 'Tab66', page: 'Tab66', area: 'money', before: receipt },
+
+  { name: 'VeltraMoney', page: 'VeltraMoney', area: 'assets' },
+  { name: 'VeltraMoney, errors', page: 'VeltraMoney', area: 'assets', drive: pressEmpty('send') },
+  { name: 'VeltraMoney1', page: 'VeltraMoney1', area: 'assets', before: pendingVeltraMoney },
+  { name: 'VeltraMoney2', page: 'VeltraMoney2', area: 'assets', before: receipt },
+  { name: 'Coin', page: 'Coin', area: 'assets' },
+  { name: 'Coin, errors', page: 'Coin', area: 'assets', drive: pressEmpty('Process') },
+  { name: 'Coin1, held', page: 'Coin1', area: 'assets', before: heldNote },
+  { name: 'Coin11', page: 'Coin11', area: 'assets' },
+  { name: 'Coin111', page: 'Coin111', area: 'assets', before: receipt },
+  { name: 'Partial', page: 'Partial', area: 'assets' },
+  { name: 'Partial1, held', page: 'Partial1', area: 'assets', before: heldNote },
+  { name: 'Partial11', page: 'Partial11', area: 'assets' },
+  { name: 'Partial11, errors', page: 'Partial11', area: 'assets', drive: pressEmpty('Process') },
+  { name: 'Partial111', page: 'Partial111', area: 'assets', before: receipt },
+
+  { name: 'Idmark', page: 'Idmark', area: 'idmark' },
+  { name: 'Idmark1', page: 'Idmark1', area: 'idmark' },
+  { name: 'Idmark1, errors', page: 'Idmark1', area: 'idmark', drive: pressEmpty('Process') },
+  { name: 'Idmark2', page: 'Idmark2', area: 'idmark', before: receipt },
+  { name: 'Copy', page: 'Copy', text: '4000123456789010', area: 'idmark' },
+
+  { name: 'Api', page: 'Api', area: 'services' },
+  { name: 'Api, hits', page: 'Api', area: 'services', drive: search },
+  { name: 'ApiService', page: 'ApiService', area: 'services' },
+  { name: 'ApiService, hits', page: 'ApiService', area: 'services', drive: search },
+  { name: 'Api1', page: 'Api1', text: '101', text1: 'Lagoon Wallet', area: 'services' },
+  {
+    name: 'ApiService1',
+    page: 'ApiService1',
+    text: '203',
+    text1: 'Abidjan Power (electricity bills)',
+    area: 'services',
+  },
+  { name: 'Api3', page: 'Api3', area: 'services', before: receipt },
+  { name: 'ApiService3', page: 'ApiService3', area: 'services', before: receipt },
+  { name: 'Token', page: 'Token', area: 'profile' },
+  { name: 'Token1', page: 'Token1', area: 'profile' },
+
+  { name: 'Profile', page: 'Profile', area: 'profile' },
+  {
+    name: 'Profile, errors',
+    page: 'Profile',
+    area: 'profile',
+    drive: pressEmpty('Process'),
+  },
+  { name: 'Profile2', page: 'Profile2', area: 'profile' },
+  {
+    name: 'Profile2, typed',
+    page: 'Profile2',
+    area: 'profile',
+    drive: async (page) => {
+      await top(page).locator('input[type="password"]').pressSequentially('abc1');
+    },
+  },
+  { name: 'Profile3', page: 'Profile3', area: 'profile' },
+];
+
+/** A state's faults less those it leaves open on purpose. */
+export function openFaults(state: PageState, faults: readonly string[]): string[] {
+  return faults.filter((fault) => !state.leftOpen?.some((known) => fault.startsWith(known)));
+}
+
+/** The page on top of the stack. */
+export function top(page: Page) {
+  return page.locator('.page:not([hidden])');
+}
+
+export interface OpenOptions {
+  /** Inside the dashboard root's theme. */
+  readonly themed: boolean;
+  /** The text table of the browser's language. */
+  readonly texts: AppLocalizations;
+}
+
+/**
+ * Opens a state in an existing browser page of the page server, so one page serves every state of a run. The
+ * sandbox is set back to its demo first, so each state starts from the same server.
+ */
+export async function openState(
+  page: Page,
+  server: ViteDevServer,
+  sandbox: Sandbox,
+  state: PageState,
+  { themed, texts }: OpenOptions,
+): Promise<void> {
+  await sandbox.reset();
+  await state.before?.(sandbox);
+  const query = new URLSearchParams({ page: state.page });
+  if (state.text !== undefined) query.set('text', state.text);
+  if (state.text1 !== undefined) query.set('text1', state.text1);
+  if (themed) query.set('themed', '1');
+  const base = server.resolvedUrls?.local[0] ?? '';
+  await page.goto(`${base}e2e/pages/index.html?${query}`);
+  await settled(page);
+  if (state.drive) {
+    await state.drive(page, texts);
+    await settled(page);
+  }
+}
+
+/** Waits until the page's lists have answered and its Ionic elements are drawn. */
+export async function settled(page: Page): Promise<void> {
+  await top(page).waitFor();
+  await page.waitForFunction(
+    () => {
+      const shown = document.querySelector('.page:not([hidden])');
+      if (!shown) return false;
+      if (shown.querySelector('.page-loading, .progress')) return false;
+      return [...shown.querySelectorAll('*')].every(
+        (element) => !element.tagName.startsWith('ION-') || element.classList.contains('hydrated'),
+      );
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/**
+ * Android's font-size setting scales a WebView's text like `text-size-adjust` does in Chromium; 100 is the
+ * phone's default. Ionic turns the adjustment off on the body (the WebView scales text regardless), so the
+ * stand-in is set there too.
+ */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((value) => {
+    for (const element of [document.documentElement, document.body]) {
+      element.style.setProperty('-webkit-text-size-adjust', `${value}%`);
+      element.style.setProperty('text-size-adjust', `${value}%`);
+    }
+  }, percent);
+}

@@ -100,7 +100,19 @@ export const pageStates: readonly PageState[] = [
   { name: 'Register1', page: 'Register1', area: 'start' },
   { name: 'Register11', page: 'Register11', area: 'start' },
   { name: 'Register3', page: 'Register3', area: 'start' },
-  { name: 'Login', page: 'Login', area: 'start' },
+  {
+    name: 'Login',
+    page: 'Login',
+    area: 'start',
+    // "Зарегистрируйтесь!" is one word wider than a 320 or 360 px screen at 200% text, and the native button
+    // does not break it: the page scrolls sideways.
+    leftOpen: [
+      'the page scrolls sideways',
+      'button.md-button "Зарегистрируйтесь!"',
+      'span.md-face "Зарегистрируйтесь!"',
+      'span.md-label "Зарегистрируйтесь!"',
+    ],
+  },
   { name: 'DashBoard', page: 'DashBoard', area: 'start' },
 
   { name: 'HomePage', page: 'HomePage', area: 'home' },

@@ -265,6 +265,10 @@ export async function focusRingFaults(page: Page, stops = 25): Promise<string[]>
   const seen = new Set<string>();
   for (let step = 0; step < stops; step++) {
     await page.keyboard.press('Tab');
+    // Ionic marks a focused input on its next render.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const found = await page.evaluate((minimum) => {
       let focused: Element | null = document.activeElement;
       while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;

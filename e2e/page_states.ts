@@ -90,29 +90,13 @@ export const pageStates: readonly PageState[] = [
     name: 'Register',
     page: 'Register',
     area: 'start',
-    // The phone picker's country button (intl-tel-input): axe finds its visible dial code missing from its name,
-    // and it is 46 px high.
-    leftOpen: [
-      'axe serious label-content-name-mismatch: .iti__selected-country',
-      'button.iti__selected-country',
-    ],
+    // The phone picker's country button (intl-tel-input): axe finds its visible dial code missing from its name.
+    leftOpen: ['axe serious label-content-name-mismatch: .iti__selected-country'],
   },
   { name: 'Register1', page: 'Register1', area: 'start' },
   { name: 'Register11', page: 'Register11', area: 'start' },
   { name: 'Register3', page: 'Register3', area: 'start' },
-  {
-    name: 'Login',
-    page: 'Login',
-    area: 'start',
-    // "Зарегистрируйтесь!" is one word wider than a 320 or 360 px screen at 200% text, and the native button
-    // does not break it: the page scrolls sideways.
-    leftOpen: [
-      'the page scrolls sideways',
-      'button.md-button "Зарегистрируйтесь!"',
-      'span.md-face "Зарегистрируйтесь!"',
-      'span.md-label "Зарегистрируйтесь!"',
-    ],
-  },
+  { name: 'Login', page: 'Login', area: 'start' },
   { name: 'DashBoard', page: 'DashBoard', area: 'start' },
 
   { name: 'HomePage', page: 'HomePage', area: 'home' },

@@ -35,21 +35,30 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * Nearly every function of the entry runs before the first page is usable, so V8 is told to compile them all as
- * the file loads (off the main thread where it can) instead of one by one as each is first called. Added after
- * minification, which would drop the comment; the built app has no source maps for it to shift.
+ * Tells V8 to compile every function of a file as the file loads (off the main thread where it can) instead of
+ * one by one as each is first called: for the entry, nearly all of which runs before the first page is usable,
+ * and for the app's own chunks, whose pages run most of their code when they open and which are fetched ahead
+ * while the home page idles, so the compiling is done before the tap. Library chunks (Ionic, Firebase, the
+ * scanner) keep lazy compiling: much of their code never runs. Added after minification, which would drop the
+ * comment; the built app has no source maps for it to shift.
  */
-function eagerEntry(): Plugin {
+function eagerCompile(): Plugin {
+  // The app's own modules, and what a library lends as data (an icon's SVG text, a style sheet).
+  const ownCode = (id: string) =>
+    !id.includes('/node_modules/') || id.endsWith('?raw') || /\.css($|\?)/.test(id) || id.startsWith('\0');
   return {
-    name: 'eager-entry',
+    name: 'eager-compile',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       // After Vite's own late additions to the entry (its list of preloaded files), so the comment stays first.
       order: 'post',
       handler(_options, bundle) {
-        for (const file of Object.values(bundle))
-          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          if (file.isEntry || (file.moduleIds.length > 0 && file.moduleIds.every(ownCode)))
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
       },
     },
   };
@@ -59,7 +68,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8080'}`;
   return {
-    plugins: [contentSecurityPolicy(env), eagerEntry()],
+    plugins: [contentSecurityPolicy(env), eagerCompile()],
     resolve: { alias: preactAliases },
     build: {
       target: 'es2022',

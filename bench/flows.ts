@@ -77,7 +77,10 @@ export async function measureFlows(
   progress: (line: string) => void,
 ): Promise<FlowFigures[]> {
   const figures: FlowFigures[] = [];
+  // BENCH_ENTRIES="Send,Financial market" measures only those taps.
+  const only = process.env.BENCH_ENTRIES?.split(',').map((name) => name.trim());
   for (const entry of entries) {
+    if (only && !only.includes(entry.name)) continue;
     const figure = await measureEntry(browser, origin, entry, rate, repeats);
     progress(
       `tap ${entry.place} "${entry.name}": first ${fmt(figure.firstMs)} ms, again ${fmt(figure.againMs)} ms, ` +

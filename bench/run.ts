@@ -6,6 +6,7 @@
 //   BENCH_ONLY=start,flows        only some sections (start, flows, idle, memory); docs/performance.md is
 //                                 then left alone unless BENCH_OUT names a file
 //   BENCH_TRIPS=50                fewer round trips for the memory figures (default 200)
+//   BENCH_ENTRIES=Send,LogOut     only these home-tab buttons and menu entries in the flows section
 //   BENCH_WARMUP=20               round trips before the first memory sample (default 20)
 
 import { execFileSync } from 'node:child_process';

@@ -14,6 +14,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { isList } from '../server/api/endpoints.ts';
 import { DEMO } from '../server/seed.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -65,19 +66,8 @@ interface Snapshot {
   value: number;
 }
 
-const LIST_ENDPOINTS = new Set([
-  'receipt_title.php',
-  'stats_native_balance.php',
-  'news.php',
-  'lists_contacts.php',
-  'lists_contacts_agent.php',
-  'native_biodata.php',
-  'search_api.php',
-  'receipt.php',
-  'receipt_memory.php',
-  'receipt_partial.php',
-  'new/upload.php',
-]);
+/** The list endpoints and the photo upload are posted without the `q` query the single answers carry. */
+const withoutQuery = (endpoint: string) => isList(endpoint) || endpoint === 'new/upload.php';
 
 // ---------------------------------------------------------------------------------------------
 // The sandbox process
@@ -166,8 +156,7 @@ function memoryOf(pid: number | undefined): { rss: number; peak: number } {
 const agent = new Agent({ keepAlive: true, maxSockets: 128 });
 
 function send(sb: Sandbox, c: Case): Promise<Reply> {
-  const isList = LIST_ENDPOINTS.has(c.endpoint);
-  const path = c.path ?? `/vtx/vtx/${c.endpoint}${isList ? '' : '?q=%7Bhttp%7D'}`;
+  const path = c.path ?? `/vtx/vtx/${c.endpoint}${withoutQuery(c.endpoint) ? '' : '?q=%7Bhttp%7D'}`;
   const body = c.body ?? new URLSearchParams(c.fields ?? []).toString();
   const headers: Record<string, string | number> = { host: `127.0.0.1:${sb.port}`, ...c.headers };
   if (c.contentType !== null)
@@ -206,7 +195,7 @@ function parsed(reply: Reply): unknown {
 /** True when the answer is the endpoint's success: "OK", a result text, or a list without error. */
 function succeeded(endpoint: string, reply: Reply): boolean {
   const value = parsed(reply);
-  if (LIST_ENDPOINTS.has(endpoint) && endpoint !== 'new/upload.php')
+  if (isList(endpoint))
     return (
       reply.status === 200 &&
       typeof value === 'object' &&

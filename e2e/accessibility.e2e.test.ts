@@ -1,12 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppLocalizations } from '../src/l10n/app_localizations.ts';
-import { loadAppLocalizations } from '../src/l10n/load_app_localizations.ts';
-import { resolveLocale } from '../src/l10n/locale.ts';
-import { launchBrowser, phone } from './harness.ts';
 import { focusRingFaults, foregroundFaults } from './page_checks.ts';
-import { openFaults, openState, type PageState, pageStates } from './page_states.ts';
+import { openFaults, openPhone, openState, type PageState, type Phone, pageStates } from './page_states.ts';
 import { pageSuite } from './pages/harness.ts';
 
 // Every page state, as a screen reader, a keyboard and a low-vision client meet it: axe-core's WCAG 2.2 A and AA
@@ -17,31 +13,10 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 const suite = pageSuite('accessibility');
 
-interface Reader {
-  readonly page: Page;
-  readonly context: BrowserContext;
-  readonly texts: AppLocalizations;
-}
-
-const readers = new Map<string, Reader>();
-
-async function reader(locale: string): Promise<Reader> {
-  const context = await (await launchBrowser()).newContext({
-    viewport: phone,
-    locale,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.username', '12345678'));
-  return {
-    context,
-    page: await context.newPage(),
-    texts: await loadAppLocalizations(resolveLocale([locale])),
-  };
-}
+const readers = new Map<string, Phone>();
 
 beforeAll(async () => {
-  for (const locale of ['en-US', 'fr-FR']) readers.set(locale, await reader(locale));
+  for (const locale of ['en-US', 'fr-FR']) readers.set(locale, await openPhone(locale));
 });
 
 afterAll(async () => {
@@ -72,7 +47,7 @@ describe('every page state', () => {
   it.each(pageStates.map((state) => [state.name, state] as const))('%s', async (_name, state: PageState) => {
     const faults: string[] = [];
     for (const run of runs) {
-      const { page, texts } = readers.get(run.locale) as Reader;
+      const { page, texts } = readers.get(run.locale) as Phone;
       await openState(page, suite.server, suite.sandbox, state, { themed: run.themed, texts });
       const found = openFaults(state, [
         ...(await axeFaults(page)),

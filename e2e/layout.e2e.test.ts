@@ -1,11 +1,15 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppLocalizations } from '../src/l10n/app_localizations.ts';
-import { loadAppLocalizations } from '../src/l10n/load_app_localizations.ts';
-import { resolveLocale } from '../src/l10n/locale.ts';
-import { launchBrowser, phone } from './harness.ts';
+import { phone } from './harness.ts';
 import { layoutFaults } from './page_checks.ts';
-import { openFaults, openState, type PageState, pageStates, setTextSize } from './page_states.ts';
+import {
+  openFaults,
+  openPhone,
+  openState,
+  type PageState,
+  type Phone,
+  pageStates,
+  setTextSize,
+} from './page_states.ts';
 import { pageSuite } from './pages/harness.ts';
 
 // Every page state on the small phones the app must serve, at the phone's default text and at Android's largest
@@ -19,19 +23,11 @@ const screens = [
 ] as const;
 const textSizes = [100, 200] as const;
 
-const phones = new Map<string, { page: Page; context: BrowserContext; texts: AppLocalizations }>();
+const phones = new Map<string, Phone>();
 
 beforeAll(async () => {
   for (const locale of ['en-US', 'ru-RU']) {
-    const context = await (await launchBrowser()).newContext({
-      viewport: phone,
-      locale,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.username', '12345678'));
-    const texts = await loadAppLocalizations(resolveLocale([locale]));
-    phones.set(locale, { context, page: await context.newPage(), texts });
+    phones.set(locale, await openPhone(locale));
   }
 });
 

@@ -1,8 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import type { AppLocalizations } from '../src/l10n/app_localizations.ts';
+import { loadAppLocalizations } from '../src/l10n/load_app_localizations.ts';
+import { resolveLocale } from '../src/l10n/locale.ts';
 import type { pages } from '../src/pages/registry.ts';
-import type { Sandbox } from './harness.ts';
+import { launchBrowser, phone, type Sandbox } from './harness.ts';
 
 // Every state a client can see a page in: each page as it opens, plus the states that change what is drawn (a
 // list with rows, a form with its errors, a menu open, a search with hits). The accessibility and layout passes
@@ -273,4 +275,26 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
       element.style.setProperty('text-size-adjust', `${value}%`);
     }
   }, percent);
+}
+
+/** A phone in one language, logged in as the demo client, whose page the passes move from state to state. */
+export interface Phone {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly texts: AppLocalizations;
+}
+
+export async function openPhone(locale: string): Promise<Phone> {
+  const context = await (await launchBrowser()).newContext({
+    viewport: phone,
+    locale,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.username', '12345678'));
+  return {
+    context,
+    page: await context.newPage(),
+    texts: await loadAppLocalizations(resolveLocale([locale])),
+  };
 }

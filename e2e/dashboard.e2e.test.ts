@@ -35,15 +35,21 @@ async function loggedIn(options: Parameters<typeof openAt>[1] = {}): Promise<App
 
 const lockPages = (app: App) => app.page.locator('.page', { has: app.page.getByText('Unlock Screen') });
 
+/** Logs in by hand with this password and opens the passcode screen from the lock page it lands on. */
+async function passcodeScreenAfterLogin(app: App, password: string) {
+  const { page } = app;
+  await top(page).getByLabel('Client Account No.').pressSequentially('12345678');
+  await top(page).getByLabel('Password(4 digits)').pressSequentially(password);
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
+  return top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+}
+
 describe('lock page', () => {
   it('opens the dashboard with the right passcode only, clearing a wrong entry at once', async () => {
     const app = await openAt(sandbox, { prefs: { username: 'null' } });
     const { page } = app;
-    await top(page).getByLabel('Client Account No.').pressSequentially('12345678');
-    await top(page).getByLabel('Password(4 digits)').pressSequentially('1234');
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
-    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
-    const keypad = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+    const keypad = await passcodeScreenAfterLogin(app, '1234');
     expect(await keypad.locator('.passcode-marker').count()).toBe(4);
     await typePasscode(page, '1235');
     await expect.poll(() => keypad.locator('.passcode-marker.typed').count()).toBe(0);
@@ -62,11 +68,7 @@ describe('lock page', () => {
   it('tells a screen reader how many digits are typed and that an entry was wrong', async () => {
     const app = await openAt(sandbox, { prefs: { username: 'null' } });
     const { page } = app;
-    await top(page).getByLabel('Client Account No.').pressSequentially('12345678');
-    await top(page).getByLabel('Password(4 digits)').pressSequentially('1234');
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
-    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
-    const keypad = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+    const keypad = await passcodeScreenAfterLogin(app, '1234');
     await typePasscode(page, '12');
     expect(await keypad.getByRole('status').textContent()).toBe('2 of 4 digits');
     expect(await keypad.getByRole('alert').count()).toBe(0);
@@ -95,11 +97,7 @@ describe('lock page', () => {
         ),
     });
     const { page } = app;
-    await top(page).getByLabel('Client Account No.').pressSequentially('12345678');
-    await top(page).getByLabel('Password(4 digits)').pressSequentially('ab12');
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
-    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
-    const screen = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+    const screen = await passcodeScreenAfterLogin(app, 'ab12');
     const field = screen.getByLabel('Please enter passcode.').and(page.locator('input[type=password]'));
     await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
     expect(await screen.getByRole('button', { name: '1', exact: true }).count()).toBe(0);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type App, homeShown, openAt, openMenu, top, typePasscode } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
+import { foregroundFaults, layoutFaults } from './page_checks.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -50,64 +51,6 @@ const states: [string, Record<string, string> | undefined, (page: Page) => Promi
     },
   ],
 ];
-
-/**
- * What a client would find wrong on the page shown: text off the screen, buttons too small to hit or cut off,
- * foregrounds too faint to see against what they are drawn on (text 4.5:1, icons and borders 3:1).
- */
-function faultsOnScreen(): string[] {
-  const channel = (value: number) => {
-    const c = value / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
-  const luminance = ([r = 0, g = 0, b = 0]: number[]) =>
-    0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-  const contrast = (a: number[], b: number[]) => {
-    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
-  };
-  const backdrop = (element: Element | null): number[] => {
-    for (let at = element; at; at = at.parentElement) {
-      const colour = rgba(getComputedStyle(at).backgroundColor);
-      if (colour.length === 3 || (colour[3] ?? 0) > 0) return colour;
-    }
-    return [255, 255, 255];
-  };
-  const faults: string[] = [];
-  if (document.documentElement.scrollWidth > innerWidth) faults.push('the page scrolls sideways');
-  const shown = document.querySelector('.page:not([hidden])') ?? document.body;
-  const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!node.textContent?.trim()) continue;
-    // Text for a screen reader only is clipped to nothing on purpose.
-    if (node.parentElement?.closest('.visually-hidden')) continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const box = range.getBoundingClientRect();
-    if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1))
-      faults.push(`"${node.textContent.trim()}" runs off the screen`);
-  }
-  for (const button of shown.querySelectorAll('button')) {
-    const box = button.getBoundingClientRect();
-    if (box.width === 0) continue;
-    const name = button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '';
-    if (box.height < 47.5) faults.push(`"${name}" is ${box.height} px high`);
-    const face = button.querySelector('.md-face') ?? button;
-    if (face.scrollWidth > face.clientWidth + 1) faults.push(`"${name}" is cut off`);
-    const style = getComputedStyle(face);
-    const behind = backdrop(face);
-    const ink = rgba(style.color);
-    const needed = button.textContent?.trim() ? 4.5 : 3;
-    if (contrast(ink, behind) < needed)
-      faults.push(`"${name}" is drawn at ${contrast(ink, behind).toFixed(2)}:1`);
-    if (style.borderStyle !== 'none' && parseFloat(style.borderWidth) >= 2) {
-      const edge = rgba(style.borderColor);
-      if (contrast(edge, backdrop(face.parentElement)) < 3) faults.push(`the border of "${name}" is faint`);
-    }
-  }
-  return faults;
-}
 
 /** The focus ring of the focused button, if it has one that can be seen against what lies around it. */
 function focusRing(): string {
@@ -159,7 +102,7 @@ describe.each([
       const { page } = app;
       await reach(page);
       await page.waitForTimeout(300);
-      expect(await page.evaluate(faultsOnScreen)).toEqual([]);
+      expect([...(await layoutFaults(page)), ...(await foregroundFaults(page))]).toEqual([]);
       const buttons = await top(page).locator('button:visible').count();
       const rings = new Set<string>();
       for (let press = 0; press < buttons + 4; press++) {
@@ -181,7 +124,7 @@ describe('the start pages in Russian, whose words are long, at 320x568 and 200% 
       await reach(app.page);
       await top(app.page).locator('button').first().waitFor();
       await app.page.waitForTimeout(300);
-      expect(await app.page.evaluate(faultsOnScreen)).toEqual([]);
+      expect(await layoutFaults(app.page)).toEqual([]);
       await app.close();
     },
   );

@@ -124,8 +124,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
 export const minimumContrast = { text: 4.5, largeText: 3, graphic: 3 } as const;
 
 /**
- * The contrast axe does not measure: icons, the foreground of every button (icon-only ones included), checked
- * and unchecked radios, spinners, each against what is really drawn behind it, through shadow trees and slots.
+ * The contrast axe does not measure: icons, the foreground and border of every button (icon-only ones included),
+ * checked and unchecked radios, spinners, each against what is really drawn behind it, through shadow trees and
+ * slots.
  */
 export function foregroundFaults(page: Page): Promise<string[]> {
   return page.evaluate((minimum) => {
@@ -224,6 +225,25 @@ export function foregroundFaults(page: Page): Promise<string[]> {
         iconOnly ? 'icon' : 'text',
         behind,
       );
+    }
+    // The start pages' own buttons draw their Material look on an inner face, or on themselves.
+    for (const button of inLayers('button')) {
+      if (!visible(button)) continue;
+      const face = button.querySelector('.md-face') ?? button;
+      const style = getComputedStyle(face);
+      const behind = over(rgba(style.backgroundColor), backdrop(face));
+      const hasText = (button.textContent ?? '').trim() !== '';
+      const size = Number.parseFloat(style.fontSize);
+      const large = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66);
+      check(
+        button,
+        style.color,
+        hasText ? (large ? minimum.largeText : minimum.text) : minimum.graphic,
+        hasText ? 'text' : 'icon',
+        behind,
+      );
+      if (style.borderStyle !== 'none' && Number.parseFloat(style.borderWidth) >= 2)
+        check(button, style.borderColor, minimum.graphic, 'border', backdrop(face));
     }
     // Mask icons draw their shape in their background colour; inline pictures in their fill (or current colour).
     for (const icon of inLayers('.icon, svg')) {

@@ -116,8 +116,8 @@ describe('lookupAppLocalizations and its delegate', () => {
 });
 
 describe('the texts', () => {
-  it('fills all 124 keys with a text in every language', () => {
-    expect(englishTexts).toHaveLength(124);
+  it('fills all 129 keys with a text in every language', () => {
+    expect(englishTexts).toHaveLength(129);
     for (const { languageCode, texts } of tables) {
       const keys = Object.keys(texts);
       expect(keys, languageCode).toEqual(englishTexts.map(([key]) => key));
@@ -208,6 +208,20 @@ describe('the texts', () => {
   ];
   it.each(pinned)('%s %s is %j', (languageCode, key, text) => {
     expect(lookupAppLocalizations({ languageCode })[key]).toBe(text);
+  });
+
+  it('quotes the Confirm button word for word in the hint above it', () => {
+    // A hint that names another word than the button sends the client looking for a button that is not there.
+    for (const { languageCode, texts } of tables) {
+      expect(texts.reviewHint, languageCode).toContain(texts.confirm);
+    }
+  });
+
+  it('names the paper plane apart from the send button, with the brand word kept', () => {
+    for (const { languageCode, texts } of tables) {
+      expect(texts.sendToIdmark, languageCode).toContain('IdMark');
+      expect(texts.sendToIdmark.toLowerCase(), languageCode).not.toBe(texts.send.toLowerCase());
+    }
   });
 
   it('writes the Chinese bar of the verify failures without a space after it', () => {

@@ -173,6 +173,17 @@ export interface AppLocalizations {
   readonly ruleMet: string;
   /** A password rule that it does not meet yet. */
   readonly ruleNotMet: string;
+  // The review step before money moves in one press, and names that tell flows apart.
+  /** Heading of the look at the amount and the payee that comes before a one-press payment. */
+  readonly reviewTitle: string;
+  /** Under that heading; names the `confirm` button, so it quotes that text word for word. */
+  readonly reviewHint: string;
+  /** The button that sends the payment once the client has looked at it. */
+  readonly confirm: string;
+  /** Who gets a partner payment, where the review names the payee. */
+  readonly partnerService: string;
+  /** The home top bar's paper plane, which sends Veltra Money to an IdMark, not to a client's account. */
+  readonly sendToIdmark: string;
 }
 
 const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocalizations>> = {

@@ -134,4 +134,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly qrCode = 'QR-Code';
   readonly ruleMet = 'erfüllt';
   readonly ruleNotMet = 'nicht erfüllt';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = 'Vor dem Bestätigen prüfen';
+  readonly reviewHint = 'Bezahlt wird erst, wenn Sie auf Bestätigen tippen.';
+  readonly confirm = 'Bestätigen';
+  readonly partnerService = 'Partnerdienst';
+  readonly sendToIdmark = 'An eine IdMark senden';
 }

@@ -133,4 +133,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly qrCode = 'QR code';
   readonly ruleMet = 'met';
   readonly ruleNotMet = 'not met';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = 'Check before you confirm';
+  readonly reviewHint = 'Nothing is paid until you press Confirm.';
+  readonly confirm = 'Confirm';
+  readonly partnerService = 'Partner service';
+  readonly sendToIdmark = 'Send to an IdMark';
 }

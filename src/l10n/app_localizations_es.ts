@@ -133,4 +133,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly qrCode = 'Código QR';
   readonly ruleMet = 'cumplido';
   readonly ruleNotMet = 'no cumplido';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = 'Revise antes de confirmar';
+  readonly reviewHint = 'No se paga nada hasta que pulse Confirmar.';
+  readonly confirm = 'Confirmar';
+  readonly partnerService = 'Servicio asociado';
+  readonly sendToIdmark = 'Enviar a un IdMark';
 }

@@ -133,4 +133,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly qrCode = 'Code QR';
   readonly ruleMet = 'rempli';
   readonly ruleNotMet = 'non rempli';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = 'Vérifiez avant de confirmer';
+  readonly reviewHint = "Rien n'est payé tant que vous n'appuyez pas sur Confirmer.";
+  readonly confirm = 'Confirmer';
+  readonly partnerService = 'Service partenaire';
+  readonly sendToIdmark = 'Envoyer à un IdMark';
 }

@@ -133,4 +133,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly qrCode = 'Codice QR';
   readonly ruleMet = 'soddisfatto';
   readonly ruleNotMet = 'non soddisfatto';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = 'Controlla prima di confermare';
+  readonly reviewHint = 'Non viene pagato nulla finché non premi Conferma.';
+  readonly confirm = 'Conferma';
+  readonly partnerService = 'Servizio partner';
+  readonly sendToIdmark = 'Invia a un IdMark';
 }

@@ -133,4 +133,11 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly qrCode = 'QR-code';
   readonly ruleMet = 'voldaan';
   readonly ruleNotMet = 'niet voldaan';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = 'Controleer voordat u bevestigt';
+  readonly reviewHint = 'Er wordt niets betaald tot u op Bevestigen drukt.';
+  readonly confirm = 'Bevestigen';
+  readonly partnerService = 'Partnerdienst';
+  readonly sendToIdmark = 'Naar een IdMark sturen';
 }

@@ -133,4 +133,11 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly qrCode = 'Código QR';
   readonly ruleMet = 'cumprido';
   readonly ruleNotMet = 'não cumprido';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = 'Verifique antes de confirmar';
+  readonly reviewHint = 'Nada é pago até você tocar em Confirmar.';
+  readonly confirm = 'Confirmar';
+  readonly partnerService = 'Serviço parceiro';
+  readonly sendToIdmark = 'Enviar para um IdMark';
 }

@@ -133,4 +133,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly qrCode = 'QR-код';
   readonly ruleMet = 'выполнено';
   readonly ruleNotMet = 'не выполнено';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = 'Проверьте перед подтверждением';
+  readonly reviewHint = 'Ничего не будет оплачено, пока вы не нажмёте «Подтвердить».';
+  readonly confirm = 'Подтвердить';
+  readonly partnerService = 'Партнёрский сервис';
+  readonly sendToIdmark = 'Отправить на IdMark';
 }

@@ -133,4 +133,11 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly qrCode = 'QR kodu';
   readonly ruleMet = 'karşılandı';
   readonly ruleNotMet = 'karşılanmadı';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = 'Onaylamadan önce kontrol edin';
+  readonly reviewHint = "Onayla'ya basana kadar hiçbir ödeme yapılmaz.";
+  readonly confirm = 'Onayla';
+  readonly partnerService = 'İş ortağı hizmeti';
+  readonly sendToIdmark = "IdMark'a gönder";
 }

@@ -132,4 +132,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly qrCode = '二维码';
   readonly ruleMet = '已满足';
   readonly ruleNotMet = '未满足';
+
+  // The review step before money moves in one press, and names that tell flows apart.
+  readonly reviewTitle = '确认前请核对';
+  readonly reviewHint = '按下“确认”之前不会付款。';
+  readonly confirm = '确认';
+  readonly partnerService = '合作伙伴服务';
+  readonly sendToIdmark = '发送到 IdMark';
 }

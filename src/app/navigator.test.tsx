@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/preact';
 import { lazy, type ReactElement, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lockEveryMs, type Navigator, PageStack, useNavigator, usePage } from './navigator.tsx';
+import { openOverlay } from './overlays.ts';
 
 let nav: Navigator;
 const ticks: Record<string, number> = {};
@@ -90,6 +91,40 @@ describe('page stack', () => {
     expect(screen.getAllByRole('button', { name: /pass lock/ })).toHaveLength(1);
     act(() => screen.getByRole('button', { name: /pass lock/ }).click());
     expect(shown()).toEqual(['profile (shown)']);
+  });
+
+  it('keeps the lock on top of what a covered page opens, and shows it once the lock is passed', () => {
+    stack();
+    act(() => nav.goHome());
+    act(() => nav.push(<Ticking name="send2" />));
+    // The confirmation's answer comes in after the lock came: its page waits under the lock.
+    const covered = nav;
+    act(() => nav.lock());
+    act(() => covered.push(<Ticking name="receipt" />));
+    act(() => covered.pop());
+    expect(shown()).toEqual([expect.stringMatching(/pass lock/)]);
+    act(() => screen.getByRole('button', { name: /pass lock/ }).click());
+    expect(shown()).toEqual(['receipt (shown)']);
+    // A deposit's answer sends the client home: the new home waits under the lock too.
+    const receipt = nav;
+    act(() => nav.lock());
+    act(() => receipt.goHome());
+    expect(shown()).toEqual([expect.stringMatching(/pass lock/)]);
+    act(() => screen.getByRole('button', { name: /pass lock/ }).click());
+    expect(shown()).toEqual(['home2 (shown)']);
+  });
+
+  it('closes every open overlay as the lock comes, and none that has already closed', () => {
+    stack();
+    act(() => nav.goHome());
+    const menu = vi.fn();
+    const scanner = vi.fn();
+    openOverlay(menu);
+    const forget = openOverlay(scanner);
+    forget();
+    act(() => nav.lock());
+    expect(menu).toHaveBeenCalledOnce();
+    expect(scanner).not.toHaveBeenCalled();
   });
 
   it('passing the lock page the app started on opens the dashboard in its place', () => {

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { log } from '../common/log.ts';
 import { isNative } from '../platform/choose.ts';
+import { closeOverlays } from './overlays.ts';
 import { announcePage } from './page_announcer.ts';
 import { answerMovesOn, carryMessages, setStackPages } from './page_owner.ts';
 
@@ -64,13 +65,35 @@ export interface PageInfo {
   readonly themed: boolean;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+/** The stack's own operations, each told which page asks (0: none in particular, as for the back button). */
+type StackControl = {
+  readonly [K in keyof Navigator]: (
+    origin: number,
+    ...args: Parameters<Navigator[K]>
+  ) => ReturnType<Navigator[K]>;
+};
+
+const NavigatorContext = createContext<StackControl | null>(null);
 const PageContext = createContext<PageInfo>({ id: 0, shown: true, themed: false });
 
+/** The page stack as the calling page sees it: what it opens lands under a lock page that covers it. */
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside the page stack');
-  return navigator;
+  const control = useContext(NavigatorContext);
+  const { id } = useContext(PageContext);
+  if (!control) throw new Error('useNavigator outside the page stack');
+  return useMemo(() => bindTo(control, id), [control, id]);
+}
+
+function bindTo(control: StackControl, origin: number): Navigator {
+  return {
+    push: (element, options) => control.push(origin, element, options),
+    pushNamed: (route) => control.pushNamed(origin, route),
+    pop: () => control.pop(origin),
+    goHome: () => control.goHome(origin),
+    lock: () => control.lock(origin),
+    passLock: (lockId) => control.passLock(origin, lockId),
+    close: (id) => control.close(origin, id),
+  };
 }
 
 export function usePage(): PageInfo {
@@ -100,6 +123,17 @@ function unlocked(entries: readonly Entry[]): boolean {
   );
 }
 
+/**
+ * Where a page's new page goes: under the lowest lock page above it, if a lock covers it; undefined when the page
+ * is not covered (or is none in particular), so the new page goes on top.
+ */
+function coveringLock(entries: readonly Entry[], origin: number): number | undefined {
+  const at = entries.findIndex((entry) => entry.id === origin);
+  if (at < 0) return undefined;
+  const lock = entries.findIndex((entry, index) => index > at && entry.role !== 'page');
+  return lock < 0 ? undefined : lock;
+}
+
 const noRoutes: Readonly<Record<string, ComponentType>> = {};
 
 export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback }: StackProps) {
@@ -109,57 +143,69 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
 
-  const navigator = useMemo<Navigator>(() => {
+  const control = useMemo<StackControl>(() => {
     const homeEntry = (): Entry => ({ id: nextId++, element: home(), role: 'page', themed: true });
     const update = (change: (current: readonly Entry[]) => readonly Entry[]) => setEntries(change);
-    const push: Navigator['push'] = (element, options) => {
+    const push: StackControl['push'] = (origin, element, options) => {
       answerMovesOn();
-      update((current) => [
-        ...current,
-        {
+      if (options?.role === 'lock') closeOverlays();
+      update((current) => {
+        const below = coveringLock(current, origin);
+        const entry: Entry = {
           id: nextId++,
           element,
           role: options?.role ?? 'page',
-          themed: current.at(-1)?.themed ?? false,
+          themed: current[(below ?? current.length) - 1]?.themed ?? false,
           transition: options?.transition,
           endsSession: options?.endsSession,
-        },
-      ]);
+        };
+        // What a covered page opens (an answer that came in under the lock) waits under the lock, to be seen once
+        // it is passed; the lock stays on top.
+        return below === undefined
+          ? [...current, entry]
+          : [...current.slice(0, below), entry, ...current.slice(below)];
+      });
     };
     return {
       push,
-      pushNamed(route) {
+      pushNamed(origin, route) {
         // Own keys only: a name such as "constructor" or "__proto__" is not a route.
         const page = Object.hasOwn(routes, route) ? routes[route] : undefined;
         if (!page) {
           log(`no page for the route ${route}`);
           return false;
         }
-        push(createElement(page));
+        push(origin, createElement(page));
         return true;
       },
-      pop() {
+      pop(origin) {
         update((current) => {
           const top = current.at(-1);
           // A lock page cannot be backed out of while pages lie under it; only passing it or a reset leaves it.
           if (current.length <= 1 || top?.role !== 'page') return current;
+          // A page under the lock cannot take away what covers it.
+          if (coveringLock(current, origin) !== undefined) return current;
           return current.slice(0, -1);
         });
       },
-      goHome() {
+      goHome(origin) {
         const entry = homeEntry();
         answerMovesOn();
         carryMessages(entry.id);
-        update(() => [entry]);
+        update((current) => {
+          const below = coveringLock(current, origin);
+          return below === undefined ? [entry] : [entry, ...current.slice(below)];
+        });
       },
       lock() {
+        closeOverlays();
         update((current) =>
           current.some((entry) => entry.role !== 'page')
             ? current
             : [...current, { id: nextId++, element: lockPage(), role: 'timerLock', themed: true }],
         );
       },
-      passLock(lockId) {
+      passLock(_origin, lockId) {
         update((current) => {
           const index = current.findIndex((entry) => entry.id === lockId);
           if (index < 0) return current;
@@ -167,7 +213,7 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
           return [homeEntry()];
         });
       },
-      close(id) {
+      close(_origin, id) {
         update((current) => {
           const index = current.findIndex((entry) => entry.id === id);
           return index <= 0 ? current : current.slice(0, index);
@@ -176,15 +222,22 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
     };
   }, [home, lockPage, routes]);
 
-  useLayoutEffect(() => setStackPages(entries.map((entry) => entry.id)), [entries]);
+  useLayoutEffect(() => {
+    const lockAt = entries.findIndex((entry) => entry.role !== 'page');
+    const covered = new Set(lockAt < 0 ? [] : entries.slice(0, lockAt).map((entry) => entry.id));
+    setStackPages(
+      entries.map((entry) => entry.id),
+      covered,
+    );
+  }, [entries]);
 
   const isUnlocked = unlocked(entries);
   // Started at once on the commit that unlocks, not a frame later as an effect would.
   useLayoutEffect(() => {
     if (!isUnlocked) return;
-    const timer = setTimeout(() => navigator.lock(), lockEveryMs);
+    const timer = setTimeout(() => control.lock(0), lockEveryMs);
     return () => clearTimeout(timer);
-  }, [isUnlocked, navigator]);
+  }, [isUnlocked, control]);
 
   const topId = entries.at(-1)?.id;
   const firstTop = useRef(topId);
@@ -203,12 +256,12 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
         void import('@capacitor/app').then(({ App }) => App.exitApp());
         return;
       }
-      navigator.pop();
-    }, [navigator]),
+      control.pop(0);
+    }, [control]),
   );
 
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={control}>
       {entries.map((entry, index) => {
         const shown = index === entries.length - 1;
         return (

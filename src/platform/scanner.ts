@@ -4,6 +4,8 @@ export interface ScanOptions {
   readonly lineColor: string;
   readonly cancelText: string;
   readonly showFlash: boolean;
+  /** Ends the scan as cancelled, its screen closed, when the app takes the screen back (the lock). */
+  readonly signal?: AbortSignal;
 }
 
 /** What a scan gives when the client cancels it; callers pass it on like any other scanned text. */

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { openOverlay } from '../app/overlays.ts';
 import { log } from '../common/log.ts';
 import { supportLink } from '../common/settings.ts';
 import { launcher } from '../platform/launcher.ts';
@@ -28,6 +29,12 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
   const t = useTexts();
   const [open, setOpen] = useState(false);
   const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const forget = openOverlay(() => setOpen(false));
+    return () => void forget();
+  }, [open]);
 
   // Set up as the menu is drawn, not a frame later: an Escape pressed at once must close it.
   useLayoutEffect(() => {

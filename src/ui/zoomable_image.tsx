@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { openOverlay } from '../app/overlays.ts';
 import { Icon } from './icon.tsx';
 import { close } from './icons/close.ts';
 import { IonButton } from './ionic/IonButton.ts';
@@ -55,6 +56,10 @@ export function ZoomableImage({ src, size = 200, label }: { src: string; size?: 
 
 function FullScreenPicture({ src, onClose }: { src: string; onClose: () => void }) {
   const t = useTexts();
+  useEffect(() => {
+    const forget = openOverlay(onClose);
+    return () => void forget();
+  }, [onClose]);
   return (
     <div className="picture-full-screen" role="dialog" aria-modal="true" aria-label={t.picture}>
       <IonButton fill="clear" className="close-picture" aria-label={t.closePicture} onClick={onClose}>

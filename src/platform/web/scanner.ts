@@ -73,7 +73,6 @@ export const webScanner: QrScanner = {
       audio: false,
     });
     const overlay = buildOverlay(options);
-    document.body.append(overlay.root);
     const track = stream.getVideoTracks()[0];
     return new Promise<string>((resolve, reject) => {
       let done = false;
@@ -86,7 +85,15 @@ export const webScanner: QrScanner = {
         overlay.root.remove();
         outcome();
       };
-      overlay.cancel.addEventListener('click', () => finish(() => resolve(cancelledScan)));
+      const cancel = () => finish(() => resolve(cancelledScan));
+      // The camera may have taken a while to start: a scan ended meanwhile never shows its screen.
+      if (options.signal?.aborted) {
+        cancel();
+        return;
+      }
+      options.signal?.addEventListener('abort', cancel, { once: true });
+      document.body.append(overlay.root);
+      overlay.cancel.addEventListener('click', cancel);
       let torch = false;
       overlay.flash?.addEventListener('click', () => {
         void setTorch(track, !torch).then((changed) => {

@@ -68,7 +68,7 @@ describe('useScanQR', () => {
     fireEvent.click(screen.getByText('scan'));
     await finish(outcome);
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(scan).toHaveBeenCalledWith(scanOptions);
+    expect(scan).toHaveBeenCalledWith(expect.objectContaining(scanOptions));
   });
 
   it('opens nothing when the client has left the page before the scan ends', async () => {

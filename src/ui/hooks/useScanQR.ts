@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useRef } from 'react';
 import { useNavigator, usePage } from '../../app/navigator.tsx';
+import { openOverlay } from '../../app/overlays.ts';
 import { log } from '../../common/log.ts';
 import { qrScanner, type ScanOptions } from '../../platform/scanner.ts';
 import { useMounted } from './useMounted.ts';
@@ -24,13 +25,19 @@ export function useScanQR(target: (text: string) => ReactElement): () => void {
   return useCallback(() => {
     void (async () => {
       let text: string;
+      const ended = new AbortController();
+      const forget = openOverlay(() => ended.abort());
       try {
-        text = await (await qrScanner()).scan(scanOptions);
+        text = await (await qrScanner()).scan({ ...scanOptions, signal: ended.signal });
       } catch (error) {
         log(`scanner failed: ${String(error)}`);
         text = scanFailedText;
+      } finally {
+        forget();
       }
       log(text);
+      // A scan the lock ended opens nothing, not even the cancelled scan's page, under the lock.
+      if (ended.signal.aborted) return;
       if (!mounted.current || !shownRef.current) return;
       navigator.push(targetRef.current(text));
     })();

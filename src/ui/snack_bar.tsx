@@ -2,9 +2,13 @@ import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'reac
 import { usePage } from '../app/navigator.tsx';
 import {
   currentHandling,
+  hasPageAbove,
+  isCovered,
+  isOnStack,
+  onAnswerHandled,
   onAnswerMovesOn,
   onStackPages,
-  ownerOnStack,
+  pageOpenedBy,
   requestingPage,
 } from '../app/page_owner.ts';
 
@@ -21,54 +25,123 @@ interface Message {
   readonly page: number | undefined;
   /** The handling of the page's answer that asked for it; 0 for a message of a press. */
   readonly answer: number;
+  /** A press saying it is under way, which its outcome replaces. */
+  readonly progress: boolean;
 }
 
 let queue: readonly Message[] = [];
 let nextId = 1;
+/** The last answer that has already spoken in place of its press's progress note. */
+let spokenAnswer = 0;
 const listeners = new Set<() => void>();
 
 function emit() {
   for (const listener of listeners) listener();
 }
 
-function enqueue(text: string, page: number | undefined): void {
-  queue = [...queue, { id: nextId++, text, page, answer: currentHandling() }];
+function keep(kept: readonly Message[]): void {
+  if (kept.length === queue.length) return;
+  queue = kept;
+  emit();
+}
+
+function message(text: string, page: number | undefined, progress: boolean): Message {
+  return { id: nextId++, text, page, answer: currentHandling(), progress };
+}
+
+/** The oldest progress note of the page: presses' answers mostly come in order, and the notes read the same. */
+function progressOf(page: number | undefined): number {
+  return page === undefined ? -1 : queue.findIndex((item) => item.progress && item.page === page);
+}
+
+/**
+ * An outcome takes its press's progress note's place in the queue, so when that note is on screen the outcome
+ * replaces it at once rather than after its four seconds.
+ */
+function sayOutcome(text: string, page: number | undefined): void {
+  const outcome = message(text, page, false);
+  const at = progressOf(page);
+  queue = at < 0 ? [...queue, outcome] : queue.map((item, index) => (index === at ? outcome : item));
+  emit();
+}
+
+function say(text: string, page: number | undefined, afterAwait: boolean): void {
+  const answer = currentHandling();
+  // Only an answer's first message is its outcome; work that ends after an await outside an answer's handling
+  // (a push token fetched, a photo uploaded) tells its outcome with each message.
+  if ((answer !== 0 && answer !== spokenAnswer) || (answer === 0 && afterAwait)) {
+    if (answer !== 0) spokenAnswer = answer;
+    sayOutcome(text, page);
+    return;
+  }
+  queue = [...queue, message(text, page, false)];
   emit();
 }
 
 /**
  * Shows a short message at the bottom of the screen, after those already waiting. It belongs to the page that
  * asked for it: once that page has left the stack, the message is dropped, shown or not, so an outcome is never
- * told on a page where nothing happened. When the page's answer opens another page, what its earlier answers
- * still wait to say goes as well: a refusal of an earlier try must not follow the client onto the next step.
+ * told on a page where nothing happened. When the page's answer opens another page, what it said before goes as
+ * well: a refusal of an earlier try must not follow the client onto the next step. What that answer itself says
+ * goes with the page it opened. A message of a page under the lock page waits until the lock is passed.
  */
 export function showMessage(text: string): void {
-  enqueue(text, requestingPage());
+  say(text, requestingPage(), false);
 }
 
 /** `showMessage` for work that ends after an await, when another page may have come on top meanwhile. */
 export function useShowMessage(): (text: string) => void {
   const { id } = usePage();
-  return useCallback((text: string) => enqueue(text, id || requestingPage()), [id]);
+  return useCallback((text: string) => say(text, id || requestingPage(), true), [id]);
 }
 
-onStackPages((alive) => {
-  const kept = queue.filter((message) => message.page === undefined || ownerOnStack(message.page, alive));
-  if (kept.length === queue.length) return;
+/** Says that a press is under way, until its answer tells the outcome in its place. */
+export function showProgress(text: string): void {
+  queue = [...queue, message(text, requestingPage(), true)];
+  emit();
+}
+
+// An answer that said nothing, or a request that got none, still ends its press: its note must not stay behind.
+onAnswerHandled((page, answer) => {
+  if (answer === spokenAnswer) return;
+  const at = progressOf(page);
+  if (at >= 0) keep(queue.filter((_, index) => index !== at));
+});
+
+/** The page the message speaks on: its own, or, once that has gone, the page its answer opened. */
+function speaksOn(item: Message): number | undefined {
+  if (item.page === undefined || isOnStack(item.page)) return item.page;
+  return pageOpenedBy(item.answer);
+}
+
+onStackPages(() => {
+  const kept = queue.filter((item) => {
+    if (item.page === undefined || isOnStack(item.page)) return true;
+    // A message carried to the page its answer opened tells what the client just did, until they move on from it.
+    const carrier = pageOpenedBy(item.answer);
+    return carrier !== undefined && !hasPageAbove(carrier);
+  });
   queue = kept;
+  // Which pages are covered may have changed even when nothing was dropped.
   emit();
 });
 
-// The shown message keeps its four seconds; only those still waiting go.
-onAnswerMovesOn((page, handling) => {
-  const kept = queue.filter(
-    (message, index) =>
-      index === 0 || message.page !== page || message.answer === 0 || message.answer === handling,
+onAnswerMovesOn((page, answer) => {
+  keep(
+    queue.filter(
+      (item) =>
+        item.answer === answer || item.progress || (item.page !== page && pageOpenedBy(item.answer) !== page),
+    ),
   );
-  if (kept.length === queue.length) return;
-  queue = kept;
-  emit();
 });
+
+/** The first message whose page the client can see; those of pages under the lock keep their places. */
+function shown(): Message | undefined {
+  return queue.find((item) => {
+    const page = speaksOn(item);
+    return page === undefined || !isCovered(page);
+  });
+}
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
@@ -76,7 +149,7 @@ function subscribe(listener: () => void) {
 }
 
 export function SnackBarHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const current = useSyncExternalStore(subscribe, shown);
   // The message's four seconds start when it is drawn, not after the next frame as an effect would.
   useLayoutEffect(() => {
     if (!current) return;

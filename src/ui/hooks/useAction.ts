@@ -57,7 +57,8 @@ export function useAction(endpoint: string, options: Options = {}): Action {
           if (!mounted.current) return;
           // The answer speaks for this page, even if the client has opened another one above it meanwhile.
           if (outcome.kind === 'answered') asPage(page, () => onAnswer(outcome.text));
-          else setLost(true);
+          // No answer ends the press too, so its processing note goes; the page itself says the answer was lost.
+          else asPage(page, () => setLost(true));
         } finally {
           if (exclusive) {
             inFlight.current = false;

@@ -109,6 +109,25 @@ describe.each([
   });
 });
 
+describe.each([
+  ['en-US', new AppLocalizationsEn()],
+  ['fr-FR', new AppLocalizationsFr()],
+] as const)('home in %s', (locale, texts: AppLocalizations) => {
+  // Both languages once named the paper plane (to an IdMark) and the home tab's send (to a client) alike.
+  it('gives every button a name of its own, and the paper plane one that says it sends to an IdMark', async () => {
+    const app = await loggedIn(locale);
+    const { page } = app;
+    const snapshot = await top(page).ariaSnapshot();
+    const buttons = [...snapshot.matchAll(/- button(?: "([^"]*)")?/g)].map((match) => match[1] ?? '');
+    expect(buttons).not.toContain('');
+    expect(buttons.filter((name, index) => buttons.indexOf(name) !== index)).toEqual([]);
+    expect(buttons).toEqual(expect.arrayContaining([texts.sendToIdmark, texts.send]));
+    await top(page).getByRole('button', { name: texts.sendToIdmark, exact: true }).click();
+    await top(page).getByLabel(texts.idmark).waitFor();
+    await app.close();
+  });
+});
+
 describe('Receive2', () => {
   it('names each picture of the note by its place', async () => {
     const rows = Array.from({ length: 7 }, (_, index) => ({

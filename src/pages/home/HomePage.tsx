@@ -90,7 +90,7 @@ export function HomePage() {
             >
               <Icon slot="icon-only" icon={shown ? eye : eyeOff} />
             </IonButton>
-            <IonButton aria-label={t.send} onClick={open(<pages.VeltraMoney />)}>
+            <IonButton aria-label={t.sendToIdmark} onClick={open(<pages.VeltraMoney />)}>
               <Icon slot="icon-only" icon={paperPlane} />
             </IonButton>
             <TopBarMenu entries={menu} />

@@ -61,7 +61,7 @@ export function StepButton({ action, paid, ...button }: ButtonProps & { action: 
   return (
     <>
       {action.lost && <AnswerLost paid={paid} onReceipt={() => setChecked(true)} />}
-      {!(action.lost && paid && !checked) && <BusyButton {...button} busy={action.busy} />}
+      {!(action.lost && paid && !checked) && <BusyButton {...button} busy={action.busy} settles={paid} />}
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { type ComponentProps, type ComponentRef, type ReactNode, useEffect, useRef } from 'react';
+import { useSettled } from './hooks/useSettled.ts';
 import { Icon } from './icon.tsx';
 import { IonButton } from './ionic/IonButton.ts';
 import { IonSpinner } from './ionic/IonSpinner.ts';
@@ -6,14 +7,27 @@ import { IonSpinner } from './ionic/IonSpinner.ts';
 interface Props extends Omit<ComponentProps<typeof IonButton>, 'onClick' | 'children'> {
   /** While true the button shows a spinner and ignores presses (its request is in flight). */
   readonly busy?: boolean;
+  /** A button that moves money or confirms a hold: it takes no press until its page has settled on screen. */
+  readonly settles?: boolean;
   readonly icon?: string;
   readonly onPress: () => void;
   readonly children: ReactNode;
 }
 
 /** A raised form button; a money-moving one passes `busy` so a second tap can never post twice. */
-export function BusyButton({ busy = false, icon, onPress, children, className, ...rest }: Props) {
+export function BusyButton({
+  busy = false,
+  settles = false,
+  icon,
+  onPress,
+  children,
+  className,
+  disabled,
+  ...rest
+}: Props) {
   const host = useRef<ComponentRef<typeof IonButton>>(null);
+  const settled = useSettled();
+  const waiting = settles && !settled;
   // Ionic copies aria attributes to its inner button once, when it loads, and never again; so the busy state is
   // set on the inner button itself, which is what a screen reader hears.
   useEffect(() => {
@@ -24,8 +38,9 @@ export function BusyButton({ busy = false, icon, onPress, children, className, .
       {...rest}
       ref={host}
       className={`wide-button ${className ?? ''}`}
+      disabled={disabled || waiting}
       onClick={() => {
-        if (!busy) onPress();
+        if (!busy && !waiting) onPress();
       }}
     >
       {busy ? (

@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { button, input, openPage, pageSuite, shownMessages, top } from './pages/harness.ts';
+import { button, input, openPage, pageSuite, reviewLines, shownMessages, top } from './pages/harness.ts';
 
 const suite = pageSuite('deposit');
 const { balanceOf, fieldsOf } = suite;
 
 describe('Deposit', () => {
-  it('deposits through a typed agent and opens the dashboard; the ledger moves it once', async () => {
+  it('shows the deposit for a second look, posts it on Confirm and opens the dashboard; the ledger moves it once', async () => {
     const { page, context } = await openPage(suite.server, 'Deposit');
     await input(page, 'Agent Account No.').pressSequentially('55556666');
     await input(page, 'Amount').pressSequentially('20000');
     await button(page, 'Deposit').click();
+    await top(page).getByRole('heading', { name: 'Check before you confirm' }).waitFor();
+    expect(await reviewLines(page)).toEqual([
+      ['Agent Account No.', '5555 6666'],
+      ['Amount', '20,000'],
+    ]);
+    expect(await fieldsOf('transfer_prepay_deposit_native.php')).toEqual([]);
+    await button(page, 'Confirm').click();
     await page.getByRole('heading', { name: 'Home page (stand-in)' }).waitFor();
     await page.getByText('Verify client details').waitFor();
     expect(await fieldsOf('transfer_prepay_deposit_native.php')).toEqual([
@@ -24,14 +31,17 @@ describe('Deposit', () => {
     await context.close();
   });
 
-  it('marks an empty agent with the client-account text and still posts', async () => {
+  it('marks an empty agent with the client-account text and, with nothing to look at, posts nothing', async () => {
     const { page, context } = await openPage(suite.server, 'Deposit');
     await button(page, 'Deposit').click();
-    await page.getByText('@Client not found | low balance').waitFor();
     await top(page).getByRole('alert').filter({ hasText: 'Client Account No.' }).waitFor();
     await top(page).getByRole('alert').filter({ hasText: 'Amount' }).waitFor();
-    expect(await shownMessages(page)).toEqual(['@Client not found | low balance']);
-    expect(await fieldsOf('transfer_prepay_deposit_native.php')).toHaveLength(1);
+    await input(page, 'Agent Account No.').fill('55556666');
+    await button(page, 'Deposit').click();
+    await top(page).getByRole('alert').filter({ hasText: 'Amount' }).waitFor();
+    expect(await top(page).getByRole('heading', { name: 'Check before you confirm' }).count()).toBe(0);
+    expect(await shownMessages(page)).toEqual([]);
+    expect(await fieldsOf('transfer_prepay_deposit_native.php')).toHaveLength(0);
     await context.close();
   });
 
@@ -48,6 +58,13 @@ describe('Deposit', () => {
     await input(page, 'Amount').fill('1000');
     await suite.sandbox.fault({ endpoint: 'transfer_prepay_deposit_native.php', delayMs: 1500, times: 1 });
     await button(page, 'Deposit').dblclick();
+    await reviewLines(page);
+    // Back on the form, as typed; a refusal on the review would be told there, and the form is still whole.
+    await button(page, 'Back').click();
+    expect(await input(page, 'Amount').inputValue()).toBe('1,000');
+    await button(page, 'Deposit').click();
+    await reviewLines(page);
+    await button(page, 'Confirm').dblclick();
     await page.getByRole('heading', { name: 'Home page (stand-in)' }).waitFor();
     expect(await suite.sandbox.requests('transfer_prepay_deposit_native.php')).toHaveLength(1);
     expect(await balanceOf('12345678')).toBe(1_501_000);
@@ -66,6 +83,11 @@ describe('ScannerDeposit', () => {
     expect(await top(page).getByText(text).count()).toBe(0);
     await input(page, 'Amount').fill('5000');
     await button(page, 'Deposit').click();
+    expect(await reviewLines(page)).toEqual([
+      ['Agent Account No.', text],
+      ['Amount', '5,000'],
+    ]);
+    await button(page, 'Confirm').click();
     if (accepted) await page.getByRole('heading', { name: 'Home page (stand-in)' }).waitFor();
     else await page.getByText('@Client not found | low balance').waitFor();
     expect(await fieldsOf('transfer_prepay_deposit_native.php')).toEqual([

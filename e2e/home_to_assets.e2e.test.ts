@@ -22,7 +22,7 @@ describe('from the home page', () => {
   it('sends Veltra Money to an IdMark through all three pages, and the receipt arrow goes home', async () => {
     const app = await loggedIn();
     const { page } = app;
-    await top(page).getByRole('button', { name: 'Send', exact: true }).first().click();
+    await top(page).getByRole('button', { name: 'Send to an IdMark', exact: true }).click();
     await top(page).getByLabel('IdMark §default 0000', { exact: true }).pressSequentially('4000876543210020');
     await top(page).getByLabel('Amount', { exact: true }).pressSequentially('2500');
     await top(page).getByRole('button', { name: 'Send', exact: true }).click();

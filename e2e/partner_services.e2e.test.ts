@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from './harness.ts';
-import { openPage, sentForms, shownMessages, startPageServer, top } from './pages/harness.ts';
+import { openPage, reviewLines, sentForms, shownMessages, startPageServer, top } from './pages/harness.ts';
 
 // Searching partner services as the client types, in both directions, and paying one.
 
@@ -174,6 +174,14 @@ describe('Api1 and ApiService1', () => {
     await input(page, 'Amount').pressSequentially('1500000');
     await expect.poll(() => input(page, 'Client Account No.').inputValue()).toBe('1234 5678 9');
     await button(page, 'Process').click();
+    expect(await reviewLines(page)).toEqual([
+      ['From', 'Lagoon Wallet'],
+      ['To', 'V E L T R A'],
+      ['Client Account No.', '1234 5678 9'],
+      ['Amount', '1,500,000'],
+    ]);
+    expect(forms).toEqual([]);
+    await button(page, 'Confirm').click();
     await top(page).getByText('Partner service payment').waitFor();
     expect(forms.filter((form) => form.endpoint === 'pay_api.php')).toMatchObject([
       {
@@ -200,23 +208,26 @@ describe('Api1 and ApiService1', () => {
     await input(page, 'Client Account No.').fill('55');
     await input(page, 'Amount').fill('100');
     await button(page, 'Process').click();
+    expect(await reviewLines(page)).toEqual([
+      ['From', 'V E L T R A'],
+      ['To', 'Clear Water Utility'],
+      ['Client Account No.', '55'],
+      ['Amount', '100'],
+    ]);
+    await button(page, 'Confirm').click();
     await page.getByText('Error!', { exact: true }).waitFor();
+    await button(page, 'Back').click();
     expect(await input(page, 'Amount').inputValue()).toBe('100');
     await context.close();
   });
 
-  it('posts an empty form with the code set, showing three errors and no processing message', async () => {
+  it('shows three errors for an empty form and, with nothing to look at, posts nothing', async () => {
     const { page, context } = await openPayment('Api', 'Lagoon Wallet');
     await button(page, 'Process').click();
-    await page.getByText('Error!', { exact: true }).waitFor();
-    expect(await shownMessages(page)).toEqual(['Error!']);
-    const [payment] = await sandbox.requests('pay_api.php');
-    expect(payment?.fields.slice(0, 4)).toEqual([
-      ['username', '12345678'],
-      ['code', '101'],
-      ['account_no1', ''],
-      ['amount', ''],
-    ]);
+    await top(page).getByRole('alert').filter({ hasText: 'Amount' }).waitFor();
+    expect(await top(page).getByRole('alert').count()).toBe(3);
+    expect(await shownMessages(page)).toEqual([]);
+    expect(await sandbox.requests('pay_api.php')).toEqual([]);
     await context.close();
   });
 
@@ -226,8 +237,10 @@ describe('Api1 and ApiService1', () => {
     await input(page, 'Client Account No.').fill('5555');
     await input(page, 'Amount').fill('1000');
     await sandbox.fault({ endpoint: 'pay_api.php', delayMs: 1500, times: 1 });
-    await button(page, 'Process').dblclick();
     await button(page, 'Process').click();
+    await reviewLines(page);
+    await button(page, 'Confirm').dblclick();
+    await button(page, 'Confirm').click();
     await top(page).getByText('Partner service payment').waitFor();
     expect(await sandbox.requests('pay_api.php')).toHaveLength(1);
     await context.close();

@@ -65,6 +65,7 @@ describe('transfers in the app', () => {
     await top(page).getByLabel('Agent Account No.', { exact: true }).fill('55556666');
     await top(page).getByLabel('Amount', { exact: true }).fill('10000');
     await button(page, 'Deposit').click();
+    await button(page, 'Confirm').click();
     await expect.poll(() => balanceOf('12345678')).toBe(1_510_000);
     await top(page).locator('.operations').waitFor();
     await context.close();

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from './harness.ts';
-import { openPage, postAction, sentForms, shownMessages, startPageServer, top } from './pages/harness.ts';
+import {
+  openPage,
+  postAction,
+  reviewLines,
+  sentForms,
+  shownMessages,
+  startPageServer,
+  top,
+} from './pages/harness.ts';
 
 // Sending Veltra Money to an IdMark, accepting a note and dividing one, against the sandbox's demo data.
 
@@ -37,6 +45,11 @@ describe('VeltraMoney', () => {
     await expect.poll(() => input(page, 'IdMark §default 0000').inputValue()).toBe('4000 8765 4321 0020');
     await expect.poll(() => input(page, 'Amount').inputValue()).toBe('1,500,000');
     await button(page, 'Send').click();
+    // The confirmation keeps what it confirms in view.
+    expect(await reviewLines(page)).toEqual([
+      ['IdMark', '4000 8765 4321 0020'],
+      ['Amount', '1,500,000'],
+    ]);
     await button(page, 'OK').click();
     await top(page).getByText('Send Veltra Money to an IdMark').waitFor();
     await top(page).getByText('Amount: 1,500,000').waitFor();

@@ -143,3 +143,16 @@ export function pageSuite(flow: string): PageSuite {
 
 export const input = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
 export const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+
+/** What a page shows for a second look before money moves: its lines as the client reads them, label and value. */
+export async function reviewLines(page: Page): Promise<string[][]> {
+  await top(page).locator('.review-line').first().waitFor();
+  return top(page)
+    .locator('.review-line')
+    .evaluateAll((lines) =>
+      // Without the isolates that keep a server or scanned text's direction to itself.
+      lines.map((line) =>
+        [...line.children].map((part) => (part.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim()),
+      ),
+    );
+}

@@ -66,7 +66,7 @@ const inputPages: readonly InputPage[] = [
   },
   {
     name: 'VeltraMoney',
-    open: (page) => top(page).getByRole('button', { name: 'Send', exact: true }).first().click(),
+    open: (page) => top(page).getByRole('button', { name: 'Send to an IdMark', exact: true }).click(),
     inputs: [
       ['IdMark §default 0000', 'account 19'],
       ['Amount', 'amount'],

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { type App, homeShown, openAt, openMenu, top, typePasscode } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
 
@@ -21,6 +21,8 @@ export interface Step {
   readonly refused: string;
   /** Taken on the page the previous step pushed before this step's page shows (a page with no request). */
   readonly through?: string;
+  /** The form's own button, which opens the review whose `button` posts the step. */
+  readonly review?: string;
 }
 
 export interface MoneyFlow {
@@ -101,7 +103,8 @@ export const moneyFlows: readonly MoneyFlow[] = [
           ['Agent Account No.', agent],
           ['Amount', '1000'],
         ],
-        button: 'Deposit',
+        review: 'Deposit',
+        button: 'Confirm',
         accepted: 'Verify client details',
         refused: '@Client not found | low balance',
       },
@@ -136,7 +139,7 @@ export const moneyFlows: readonly MoneyFlow[] = [
   },
   {
     name: 'send Veltra Money to an IdMark',
-    open: async (page) => top(page).getByRole('button', { name: 'Send', exact: true }).first().click(),
+    open: async (page) => top(page).getByRole('button', { name: 'Send to an IdMark', exact: true }).click(),
     steps: [
       {
         endpoint: 'national_veltra_native.php',
@@ -232,7 +235,8 @@ export const moneyFlows: readonly MoneyFlow[] = [
           ['Client Account No.', '123456'],
           ['Amount', '1000'],
         ],
-        button: 'Process',
+        review: 'Process',
+        button: 'Confirm',
         accepted: success,
         refused: 'Error!',
       },
@@ -332,11 +336,17 @@ export async function fillStep(page: Page, step: Step): Promise<void> {
     await input(page, label).fill('');
     await input(page, label).pressSequentially(typed);
   }
-  await button(page, step.button).waitFor();
+  if (step.review) await button(page, step.review).click();
+  // A money button takes presses only once its page has settled on screen, and looks disabled until then.
+  await expect.poll(() => button(page, step.button).isEnabled()).toBe(true);
 }
 
-/** What the inputs of the page show now. */
+/** What the inputs of the page show now; on a review, the values it shows of them. */
 export async function inputValues(page: Page, step: Step): Promise<string[]> {
+  if (step.review)
+    return top(page)
+      .locator('.review-line dd')
+      .evaluateAll((values) => values.map((value) => value.textContent ?? ''));
   return Promise.all(step.inputs.map(([label]) => input(page, label).inputValue()));
 }
 

@@ -9,10 +9,12 @@ import { checkmark } from '../icons/checkmark.ts';
 import { library } from '../icons/library.ts';
 import { send as sendIcon } from '../icons/send.ts';
 import { PageFrame } from '../page_frame.tsx';
+import { ServerText } from '../server_text.tsx';
 import { showMessage } from '../snack_bar.tsx';
 import { useTexts } from '../texts.tsx';
 import { AmountInput, FeeLine, Heading } from './inputs.tsx';
 import { type NextPage, openNext, type TextKey } from './next_page.ts';
+import { ReviewPage } from './review_page.tsx';
 
 export interface LinkKind {
   readonly heading?: TextKey;
@@ -30,6 +32,8 @@ export interface LinkKind {
   readonly refused: TextKey;
   /** Whether the request itself moves money (or only puts the operation on hold for a confirmation). */
   readonly pays: boolean;
+  /** A payment shown for a second look first: the label of its account line there. */
+  readonly review?: TextKey;
 }
 
 const transferCheck = (username: string, account: string, amount: string): Fields => ({
@@ -100,6 +104,7 @@ export const linkPages = {
     accepted: 'clientVerify',
     refused: 'clientVerifyError',
     pays: true,
+    review: 'agent',
   },
 } as const satisfies Record<string, LinkKind>;
 
@@ -114,6 +119,26 @@ export function LinkPage({ kind, text, next }: { kind: LinkKind; text: string; n
   const press = () => {
     if (action.busy) return;
     setChecked(true);
+    if (kind.review !== undefined) {
+      if (kind.amountInput && amount === '') return;
+      navigator.push(
+        <ReviewPage
+          review={{
+            // The scanned text is shown as it will be sent, never read as markup or direction marks.
+            lines: [
+              { label: t[kind.review], value: <ServerText text={text} /> },
+              ...(kind.amountInput ? [{ label: t.amount, value: amount }] : []),
+            ],
+            endpoint: kind.endpoint,
+            fields: kind.form(username, text, amount),
+            accepted: kind.accepted,
+            refused: kind.refused,
+            onAccepted: (from) => openNext(from, next),
+          }}
+        />,
+      );
+      return;
+    }
     submitForm(!kind.amountInput || amount !== '', t.process, () =>
       action.run(kind.form(username, text, amount), (answer) => {
         if (answer === 'OK') {
@@ -138,7 +163,12 @@ export function LinkPage({ kind, text, next }: { kind: LinkKind; text: string; n
           error={requiredError(checked, amount, t.amount)}
         />
       )}
-      <StepButton icon={kind.buttonIcon} action={action} paid={kind.pays} onPress={press}>
+      <StepButton
+        icon={kind.buttonIcon}
+        action={action}
+        paid={kind.pays && kind.review === undefined}
+        onPress={press}
+      >
         {'key' in kind.buttonLabel ? (
           t[kind.buttonLabel.key]
         ) : (

@@ -21,6 +21,7 @@ import { useTexts } from '../texts.tsx';
 import { ContactsTable } from './contacts_table.tsx';
 import { AccountInput, AmountInput, FeeLine, Heading } from './inputs.tsx';
 import { type NextPage, openNext, type TextKey } from './next_page.ts';
+import { ReviewPage } from './review_page.tsx';
 
 /** The accounts a form offers to choose from, each row opening the flow's link page. */
 interface ListKind {
@@ -44,7 +45,10 @@ export interface TransferFormKind {
   readonly largeButtonIcon: boolean;
   readonly accepted: TextKey;
   readonly refused: TextKey;
-  /** Whether the request itself moves money (or only puts the operation on hold for a confirmation). */
+  /**
+   * Whether the request itself moves money (or only puts the operation on hold for a confirmation). Such a form
+   * opens a review of what it will pay, and the review posts it.
+   */
   readonly pays: boolean;
 }
 
@@ -135,6 +139,26 @@ export function TransferForm({ kind, pages }: { kind: TransferFormKind; pages: T
   const press = () => {
     if (check.busy) return;
     setChecked(true);
+    if (kind.pays) {
+      // Nothing to look at yet: the errors under the fields say what is missing.
+      if (account === '' || amount === '') return;
+      navigator.push(
+        <ReviewPage
+          review={{
+            lines: [
+              { label: t[kind.accountLabel], value: account },
+              { label: t.amount, value: amount },
+            ],
+            endpoint: kind.checkEndpoint,
+            fields: { username, account_no1: account, amount },
+            accepted: kind.accepted,
+            refused: kind.refused,
+            onAccepted: (from) => openNext(from, pages.next),
+          }}
+        />,
+      );
+      return;
+    }
     submitForm(account !== '' && amount !== '', t.process, () =>
       check.run({ username, account_no1: account, amount }, (answer) => {
         if (answer === 'OK') {
@@ -172,7 +196,7 @@ export function TransferForm({ kind, pages }: { kind: TransferFormKind; pages: T
         icon={kind.buttonIcon}
         className={kind.largeButtonIcon ? 'large-icon' : undefined}
         action={check}
-        paid={kind.pays}
+        paid={false}
         onPress={press}
       >
         {t[kind.buttonLabel]}

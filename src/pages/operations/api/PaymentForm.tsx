@@ -2,18 +2,17 @@ import '@fontsource/aleo/700.css';
 import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../../../app/navigator.tsx';
 import { accountChain, amountChain } from '../../../model/formatters.ts';
-import { StepButton } from '../../../ui/answer_lost.tsx';
-import { requiredError, submitForm } from '../../../ui/form.ts';
+import { BusyButton } from '../../../ui/busy_button.tsx';
+import { requiredError } from '../../../ui/form.ts';
 import { FormattedInput } from '../../../ui/formatted_input.tsx';
 import { useAccount } from '../../../ui/hooks/useAccount.ts';
-import { useAction } from '../../../ui/hooks/useAction.ts';
 import { Icon } from '../../../ui/icon.tsx';
 import { arrowForward } from '../../../ui/icons/arrow_forward.ts';
 import { lockClosed } from '../../../ui/icons/lock_closed.ts';
 import { people } from '../../../ui/icons/people.ts';
 import { PageFrame } from '../../../ui/page_frame.tsx';
-import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
+import { ReviewPage } from '../../../ui/transfer/review_page.tsx';
 import './api.css';
 import { plainDirection, ServerText } from '../../../ui/server_text.tsx';
 
@@ -48,19 +47,28 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
   const [account, setAccount] = useState('');
   const [amount, setAmount] = useState('');
   const [checked, setChecked] = useState(false);
-  const pay = useAction('pay_api.php', { exclusive: true });
+  const say = (line: Line) => (line === 'service' ? <ServerText text={text1} /> : t[line]);
 
+  // The payment moves money in one request: the client sees it whole before it is posted.
   const process = () => {
     setChecked(true);
-    submitForm(pass !== '' && account !== '' && amount !== '', t.process, () =>
-      pay.run({ username, code: text, account_no1: account, amount, pass }, (answer) => {
-        if (answer === 'OK') {
-          showMessage(t.success);
-          navigator.push(receipt());
-        } else {
-          showMessage(t.error);
-        }
-      }),
+    if (pass === '' || account === '' || amount === '') return;
+    navigator.push(
+      <ReviewPage
+        review={{
+          lines: [
+            { label: t.from, value: say(lines[1]) },
+            { label: t.to, value: say(lines[3]) },
+            { label: t.account, value: account },
+            { label: t.amount, value: amount },
+          ],
+          endpoint: 'pay_api.php',
+          fields: { username, code: text, account_no1: account, amount, pass },
+          accepted: 'success',
+          refused: 'error',
+          onAccepted: (from) => from.push(receipt()),
+        }}
+      />,
     );
   };
 
@@ -68,7 +76,7 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
     <PageFrame name={t.financial}>
       {lines.map((line, index) => (
         <p key={line} className="api-line" style={{ fontSize: index % 2 === 0 ? 15 : 18 }}>
-          {line === 'service' ? <ServerText text={text1} /> : t[line]}
+          {say(line)}
         </p>
       ))}
       <FormattedInput
@@ -105,9 +113,7 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
       >
         <Icon slot="start" icon={arrowForward} aria-hidden="true" />
       </FormattedInput>
-      <StepButton action={pay} paid onPress={process}>
-        Process
-      </StepButton>
+      <BusyButton onPress={process}>Process</BusyButton>
     </PageFrame>
   );
 }

@@ -28,7 +28,7 @@ export function VeltraMoney() {
       veltraMoney.run({ username, amount, id_mark: idMark }, (answer) => {
         if (answer === 'OK') {
           showMessage(t.passwordVerify);
-          navigator.push(<VeltraMoney1 />);
+          navigator.push(<VeltraMoney1 idMark={idMark} amount={amount} />);
         } else {
           showMessage(t.idmarkBalance);
         }

@@ -7,10 +7,17 @@ import { checkmark } from '../../../ui/icons/checkmark.ts';
 import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
+import { ReviewLines } from '../../../ui/transfer/review_page.tsx';
 import { VeltraMoney2 } from './VeltraMoney2.tsx';
 
-/** Confirms the transfer the server holds for the account; the page has no password input, so none is sent. */
-export function VeltraMoney1() {
+/** The IdMark's product name, the same in every language. */
+const idMarkLabel = 'IdMark';
+
+/**
+ * Confirms the transfer the server holds for the account; the page has no password input, so none is sent. The
+ * IdMark and amount typed on the page before stay in view, so the client confirms what they can see.
+ */
+export function VeltraMoney1({ idMark, amount }: { idMark: string; amount: string }) {
   const t = useTexts();
   const navigator = useNavigator();
   const username = useAccount();
@@ -30,6 +37,12 @@ export function VeltraMoney1() {
 
   return (
     <PageFrame name={t.send}>
+      <ReviewLines
+        lines={[
+          { label: idMarkLabel, value: idMark },
+          { label: t.amount, value: amount },
+        ]}
+      />
       <StepButton action={veltraMoney1} paid icon={checkmark} onPress={confirm}>
         OK
       </StepButton>

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fieldsOf, homeShown, loginAs, openAt, openMenu, top } from './account_app.ts';
+import { shownMessages } from './flows.ts';
 import { type Sandbox, startSandbox, storedPref } from './harness.ts';
 
 let sandbox: Sandbox;
@@ -11,16 +12,16 @@ beforeEach(() => sandbox.reset());
 
 describe('registration', () => {
   it('registers a new phone through the four pages and lands on the dashboard with the new account', async () => {
-    const app = await openAt(sandbox);
+    const app = await openAt(sandbox, { messages: true });
     const { page } = app;
     await top(page).getByText('SignUp').waitFor();
     const phoneInput = top(page).getByRole('textbox', { name: 'Tel' });
     await phoneInput.click();
     await phoneInput.pressSequentially('0701020304');
     await top(page).getByRole('button', { name: 'Verify' }).click();
-    await page.getByText('Processing data..').waitFor();
-
     await top(page).getByText("Confirm it's you").waitFor();
+    // The note shows only until the answer comes, which opens the next page.
+    expect(await shownMessages(page)).toEqual(['Processing data..']);
     const { code, phone } = await sandbox.sms();
     expect(phone).toBe('+2250701020304');
     await top(page).getByLabel('Authentication code').pressSequentially(code);

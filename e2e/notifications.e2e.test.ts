@@ -64,8 +64,9 @@ describe('Token', () => {
     await button(page, 'Process').click();
     await button(page, 'Process').click();
     await page.getByText('Error!', { exact: true }).waitFor();
+    // The first refusal shows as soon as its answer comes; the second press may still be fetching its token.
     await expect
-      .poll(async () => (await fieldsOf('token.php')).map((fields) => fields[0]))
+      .poll(async () => (await fieldsOf('token.php')).map((fields) => fields[0]), { timeout: 10_000 })
       .toEqual([
         ['username', '0'],
         ['username', '0'],

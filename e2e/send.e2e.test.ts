@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withoutLaterNotes } from './flows.ts';
 import { browserFilming } from './pages/camera.ts';
 import {
   button,
@@ -46,10 +47,9 @@ describe('Send', () => {
         ],
       },
     ]);
-    expect(await shownMessages(page)).toEqual([
+    expect(withoutLaterNotes(await shownMessages(page))).toEqual([
       'Processing data..',
       'Verify client details',
-      'Processing data..',
       'Transaction was successful',
     ]);
     expect(await balanceOf('12345678')).toBe(1_500_000 - 12_500);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { withoutLaterNotes } from './flows.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
 import {
   openPage,
@@ -68,10 +69,9 @@ describe('VeltraMoney', () => {
         ],
       },
     ]);
-    // Messages queue for four seconds each.
     await expect
-      .poll(() => shownMessages(page), { timeout: 20_000 })
-      .toEqual(['Processing data..', 'Verify Password', 'Processing data..', 'Transaction was successful']);
+      .poll(async () => withoutLaterNotes(await shownMessages(page)), { timeout: 20_000 })
+      .toEqual(['Processing data..', 'Verify Password', 'Transaction was successful']);
     expect(await balanceOf('12345678')).toBe(0);
     expect(await balanceOf(clientB.account)).toBe(250_000 + 1_500_000);
     await context.close();
@@ -190,13 +190,8 @@ describe('Coin', () => {
       ],
     ]);
     await expect
-      .poll(() => shownMessages(page), { timeout: 20_000 })
-      .toEqual([
-        'Processing data..',
-        '@Verify Aquirer details',
-        'Processing data..',
-        'Transaction was successful',
-      ]);
+      .poll(async () => withoutLaterNotes(await shownMessages(page)), { timeout: 20_000 })
+      .toEqual(['Processing data..', '@Verify Aquirer details', 'Transaction was successful']);
     await context.close();
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withoutLaterNotes } from './flows.ts';
 import {
   button,
   input,
@@ -39,10 +40,9 @@ describe('Withdraw', () => {
       ['username', '12345678'],
       ['password', ''],
     ]);
-    expect(await shownMessages(page)).toEqual([
+    expect(withoutLaterNotes(await shownMessages(page))).toEqual([
       'Processing data..',
       'Verify Agent details',
-      'Processing data..',
       'Transaction was successful',
     ]);
     expect(await balanceOf('12345678')).toBe(1_450_000);

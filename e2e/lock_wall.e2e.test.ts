@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type App, homeShown, loginAs, openAt, openMenu, top, typePasscode } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
 import { browserFilmingNothing } from './pages/camera.ts';
+import { whenSettled } from './settled.ts';
 
 // The five-minute lock comes over whatever the client left open, and nothing left open is a way past it.
 
@@ -112,7 +113,7 @@ describe('an answer that comes in under the lock', () => {
     await top(page).getByLabel('Amount', { exact: true }).fill('1000');
     await top(page).getByRole('button', { name: 'Send', exact: true }).click();
     const ok = top(page).getByRole('button', { name: 'OK', exact: true });
-    await expect.poll(() => ok.isEnabled()).toBe(true);
+    await whenSettled(ok);
     // The lock is due while the answer is on its way, well before the request's own time-out.
     await app.context.clock.runFor(298_000);
     await sandbox.fault({ endpoint: 'transfer_prepay_m3_native.php', delayMs: 1500, times: 1 });

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type App, homeShown, openAt, openMenu, top, typePasscode } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
+import { whenSettled } from '../settled.ts';
 
 // Every money-moving operation of the app, as a client reaches it from the home page, step by step. The fault,
 // press and race suites walk this one table.
@@ -338,7 +339,7 @@ export async function fillStep(page: Page, step: Step): Promise<void> {
   }
   if (step.review) await button(page, step.review).click();
   // A money button takes presses only once its page has settled on screen, and looks disabled until then.
-  await expect.poll(() => button(page, step.button).isEnabled()).toBe(true);
+  await whenSettled(button(page, step.button));
 }
 
 /** What the inputs of the page show now; on a review, the values it shows of them. */

@@ -60,8 +60,6 @@ const pendingReceive = (sandbox: Sandbox) =>
   post(sandbox, 'veltra_money_ma_native.php', { username: client, ...note });
 const heldNote = (sandbox: Sandbox) =>
   post(sandbox, 'veltra_money_mac_native.php', { username: client, ...note });
-const pendingVeltraMoney = (sandbox: Sandbox) =>
-  post(sandbox, 'national_veltra_native.php', { username: client, amount: '1,000', id_mark: idMarkB });
 /** A completed transfer, so the receipt pages have lines to show. */
 async function receipt(sandbox: Sandbox): Promise<void> {
   await pendingSend(sandbox);
@@ -78,6 +76,25 @@ const pressEmpty =
     const caption = name === 'Process' ? name : t[name];
     await top(page).getByRole('button', { name: caption, exact: true }).click();
     await top(page).locator('.field-error').first().waitFor();
+  };
+
+/**
+ * Types the form's inputs (labels of the table, or fixed texts) and presses its button, which opens the review of
+ * what it will pay, or the confirmation that keeps the typed values in view.
+ */
+const typeAndPress =
+  (
+    inputs: readonly (readonly [keyof AppLocalizations, string])[],
+    name: keyof AppLocalizations | 'Process',
+  ) =>
+  async (page: Page, t: AppLocalizations): Promise<void> => {
+    // Driven again for its message: back to the form first, as the client would.
+    if ((await top(page).locator('.review-lines').count()) > 0) await page.goBack();
+    for (const [label, typed] of inputs) await top(page).getByLabel(t[label], { exact: true }).fill(typed);
+    await top(page)
+      .getByRole('button', { name: name === 'Process' ? name : t[name], exact: true })
+      .click();
+    await top(page).locator('.review-lines').waitFor();
   };
 
 // Icon buttons are found by their place, so the passes do not hang on their names.
@@ -137,7 +154,26 @@ export const pageStates: readonly PageState[] = [
   { name: 'ScannerWithdraw', page: 'ScannerWithdraw', text: '55556666', area: 'money' },
   { name: 'Deposit', page: 'Deposit', area: 'money' },
   { name: 'Deposit, errors', page: 'Deposit', area: 'money', drive: pressEmpty('deposit') },
+  {
+    name: 'Deposit, review',
+    page: 'Deposit',
+    area: 'money',
+    drive: typeAndPress(
+      [
+        ['agent', '5555666677778888'],
+        ['amount', '9999999999999'],
+      ],
+      'deposit',
+    ),
+  },
   { name: 'ScannerDeposit', page: 'ScannerDeposit', text: '55556666', area: 'money' },
+  {
+    name: 'ScannerDeposit, review',
+    page: 'ScannerDeposit',
+    text: '55556666',
+    area: 'money',
+    drive: typeAndPress([['amount', '1000']], 'deposit'),
+  },
   { name: 'Receive', page: 'Receive', area: 'money' },
   { name: 'Receive, errors', page: 'Receive', area: 'money', drive: pressEmpty('receive') },
   { name: 'Receive2, waiting', page: 'Receive2', area: 'money', before: pendingReceive },
@@ -148,7 +184,18 @@ export const pageStates: readonly PageState[] = [
 
   { name: 'VeltraMoney', page: 'VeltraMoney', area: 'assets' },
   { name: 'VeltraMoney, errors', page: 'VeltraMoney', area: 'assets', drive: pressEmpty('send') },
-  { name: 'VeltraMoney1', page: 'VeltraMoney1', area: 'assets', before: pendingVeltraMoney },
+  {
+    name: 'VeltraMoney1',
+    page: 'VeltraMoney',
+    area: 'assets',
+    drive: typeAndPress(
+      [
+        ['idmark', idMarkB],
+        ['amount', '1000'],
+      ],
+      'send',
+    ),
+  },
   { name: 'VeltraMoney2', page: 'VeltraMoney2', area: 'assets', before: receipt },
   { name: 'Coin', page: 'Coin', area: 'assets' },
   { name: 'Coin, errors', page: 'Coin', area: 'assets', drive: pressEmpty('Process') },
@@ -172,6 +219,21 @@ export const pageStates: readonly PageState[] = [
   { name: 'ApiService', page: 'ApiService', area: 'services' },
   { name: 'ApiService, hits', page: 'ApiService', area: 'services', drive: search },
   { name: 'Api1', page: 'Api1', text: '101', text1: 'Lagoon Wallet', area: 'services' },
+  {
+    name: 'Api1, review',
+    page: 'Api1',
+    text: '101',
+    text1: 'Lagoon Wallet',
+    area: 'services',
+    drive: typeAndPress(
+      [
+        ['password', '1234'],
+        ['account', '1234567890123456789'],
+        ['amount', '9999999999999'],
+      ],
+      'Process',
+    ),
+  },
   {
     name: 'ApiService1',
     page: 'ApiService1',

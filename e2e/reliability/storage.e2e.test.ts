@@ -112,6 +112,7 @@ describe('secrets at rest', () => {
     await input(page, 'Client Account No.').pressSequentially('123456');
     await input(page, 'Amount').pressSequentially('1000');
     await button(page, 'Process').click();
+    await button(page, 'Confirm').click();
     await page.getByText('Transaction was successful').waitFor();
     expect((await sandbox.ledger()).accounts.find((entry) => entry.account === account)?.balance).toBe(1000);
 

@@ -158,9 +158,10 @@ describe.each(moneyFlows)('$name under server faults', (flow) => {
       const mark = (await shownMessages(page)).length;
       await sandbox.fault({ endpoint: step.endpoint, status: 500, times: 1 });
       await button(page, step.button).click();
-      await expect.poll(async () => (await shownMessages(page)).slice(mark)).toEqual([processMessage]);
-      await flushMessages(page);
-      expect((await shownMessages(page)).slice(mark)).toEqual([processMessage, step.accepted]);
+      // The outcome takes the place of the press's note as soon as the answer comes.
+      await expect
+        .poll(async () => (await shownMessages(page)).slice(mark))
+        .toEqual([processMessage, step.accepted]);
       await flushMessages(page);
       const last = index === flow.steps.length - 1;
       if (!(last && flow.endsHome)) await expect.poll(() => page.locator('.page').count()).toBe(pages + 1);

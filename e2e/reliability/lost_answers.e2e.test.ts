@@ -111,10 +111,6 @@ async function press(page: Page, step: Step): Promise<{ shown: string[]; lost: b
   const said = async () =>
     (await notice(page).count()) > 0 || (await shownMessages(page)).slice(mark).includes(step.accepted);
   await expect.poll(said, { timeout: 40_000 }).toBe(true);
-  // The step's own message may still wait behind the previous step's, four seconds each.
-  await expect
-    .poll(async () => (await shownMessages(page)).slice(mark).includes(processMessage), { timeout: 10_000 })
-    .toBe(true);
   return { shown: (await shownMessages(page)).slice(mark), lost: (await notice(page).count()) > 0 };
 }
 
@@ -161,15 +157,17 @@ describe.each(cases)('$flow.name, $step.endpoint, answers lost: $mode', ({ flow,
     const seen = proxy.seen();
     proxy.disarm();
     expect(seen.dropped).toBeGreaterThan(0);
-    // The app itself never sends a request again: every copy beyond the first is the browser's.
-    expect(shown.filter((message) => message === processMessage)).toHaveLength(1);
+    // The app itself never sends a request again: every copy beyond the first is the browser's. The press's note
+    // is drawn only when no earlier step's message still shows; its outcome or the loss ends it either way.
+    expect(shown.filter((message) => message === processMessage).length).toBeLessThanOrEqual(1);
+    const outcomes = shown.filter((message) => message !== processMessage);
 
     let saw: string;
     if (lost) {
       // Only when no copy's answer came through; the browser gives up after its own repeats.
       if (mode === 'first') expect(seen.requests).toBe(1);
       const said = await notice(page).innerText();
-      expect(shown).toEqual([processMessage]);
+      expect(outcomes).toEqual([]);
       if (pays) {
         expect(said).toContain('We cannot tell whether this operation was carried out.');
         expect(await button(page, step.button).count()).toBe(0);
@@ -196,7 +194,7 @@ describe.each(cases)('$flow.name, $step.endpoint, answers lost: $mode', ({ flow,
     } else {
       // A repeat got through and was answered as the first request was.
       expect(seen.requests).toBeGreaterThan(1);
-      expect(shown).toEqual([processMessage, step.accepted]);
+      expect(outcomes).toEqual([step.accepted]);
       if (pays && flow.endsHome) await top(page).getByRole('button', { name: 'Show balance' }).waitFor();
       else await expect.poll(() => page.locator('.page').count()).toBe(pages + 1);
       for (const later of flow.steps.slice(index + 1)) {

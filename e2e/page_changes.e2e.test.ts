@@ -120,7 +120,10 @@ describe('messages of an earlier try', () => {
     await page.reload();
     await loginAs(page, '12345678', '1234');
     const seenOn = () => page.evaluate(() => (window as unknown as { seenOn: [string, string][] }).seenOn);
-    await top(page).locator('.home-header').getByRole('button', { name: 'Send to an IdMark', exact: true }).click();
+    await top(page)
+      .locator('.home-header')
+      .getByRole('button', { name: 'Send to an IdMark', exact: true })
+      .click();
     const idMark = top(page).getByLabel('IdMark §default 0000', { exact: true });
     await idMark.pressSequentially('4000111122223333');
     await top(page).getByLabel('Amount', { exact: true }).pressSequentially('1000');

@@ -103,8 +103,8 @@ describe('Send', () => {
     expect(await input(page, 'Amount').inputValue()).toBe('1,500,000');
     await input(page, 'Amount').fill('');
     await input(page, 'Amount').pressSequentially('12345678901234567');
-    // The 16th digit makes 21 characters, cut to 20 by the limit; from then on the full input refuses more.
-    expect(await input(page, 'Amount').inputValue()).toBe('1,234,567,890,123,45');
+    // A 16th digit would make 21 characters: refused, so no group of three is ever cut.
+    expect(await input(page, 'Amount').inputValue()).toBe('123,456,789,012,345');
     await context.close();
   });
 

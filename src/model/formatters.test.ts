@@ -37,10 +37,16 @@ describe('amount input', () => {
     ['1.', '1.'],
     ['1.5', '15'],
     ['123456789012345', '123,456,789,012,345'],
-    ['1234567890123456', '1,234,567,890,123,45'],
-    ['12345678901234567', '1,234,567,890,123,45'],
+    // A 16th digit would need 21 characters: the key is refused rather than a group cut.
+    ['1234567890123456', '123,456,789,012,345'],
+    ['12345678901234567', '123,456,789,012,345'],
   ])('typing %s shows %s', (keys, shown) => {
     expect(type(amountChain, keys).text).toBe(shown);
+  });
+
+  it('refuses a paste that would need more than its 20 characters, and keeps what was there', () => {
+    expect(paste(amountChain, '1234567890123456', editingValue('')).text).toBe('');
+    expect(paste(amountChain, '999', editingValue('1,234,567,890,123', 17)).text).toBe('1,234,567,890,123');
   });
 
   it('deleting the last digit regroups', () => {
@@ -96,7 +102,7 @@ describe('a full input', () => {
   it.each([
     ['an account number', accountChain(19), '1234 5678 1234 5678', [0, 2, 5, 10, 18]],
     ['an agent number', accountChain(9), '1234 5678', [0, 1, 4, 8]],
-    ['an amount', amountChain, '1,234,567,890,123,45', [0, 1, 6, 19]],
+    ['an amount', amountChain, '123,456,789,012,345', [0, 1, 6, 19]],
   ] as const)('%s that is full refuses a key typed anywhere in it', (_case, chain, full, carets) => {
     for (const caret of carets) expect(type(chain, '9', editingValue(full, caret)).text).toBe(full);
   });

@@ -51,7 +51,15 @@ export function lengthLimit(limit: number): Formatter {
   };
 }
 
-export const amountChain: readonly Formatter[] = [NumericTextFormatter, lengthLimit(20)];
+/**
+ * An amount longer than its limit is refused whole, whether typed or pasted: cutting it to the limit would cut a
+ * group of three ("1,234,567,890,123,45"), an amount the client did not mean and the server does not read.
+ */
+export function wholeAmountLimit(limit: number): Formatter {
+  return (previous, next) => (next.text.length <= limit ? next : previous);
+}
+
+export const amountChain: readonly Formatter[] = [NumericTextFormatter, wholeAmountLimit(20)];
 
 export function accountChain(limit: 19 | 9): readonly Formatter[] {
   return [digitsOnly, CardNumberFormatter, lengthLimit(limit)];

@@ -32,6 +32,9 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
   const keypad = /^[0-9]+$/.test(passcode);
   const [entry, setEntry] = useState('');
   const [wrong, setWrong] = useState(0);
+  // The reason the dots emptied stays in sight until the next try begins: the shake alone says nothing with
+  // reduced motion, and is easily missed without it.
+  const [wrongShown, setWrongShown] = useState(false);
   const [closing, setClosing] = useState(false);
   const screen = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -46,12 +49,14 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
     (next: string) => {
       if (next.length < passcode.length) {
         show(next);
+        if (next.length > 0) setWrongShown(false);
       } else if (next === passcode) {
         show(next);
         onPass();
       } else {
         show('');
         setWrong((count) => count + 1);
+        setWrongShown(true);
       }
     },
     [passcode, onPass, show],
@@ -117,12 +122,15 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
         <span className="visually-hidden" role="status">
           {progress}
         </span>
-        {wrong > 0 && (
-          // A new element for each wrong entry, so the same words are spoken again every time.
-          <span key={wrong} className="visually-hidden" role="alert">
-            {t.wrongPasscode}
-          </span>
-        )}
+        {/* The line keeps its room while empty, so the keys do not move under a finger when it comes and goes. */}
+        <div className="passcode-message">
+          {wrongShown && (
+            // A new element for each wrong entry, so the same words are spoken again every time.
+            <p key={wrong} role="alert">
+              {t.wrongPasscode}
+            </p>
+          )}
+        </div>
       </div>
       {keypad ? (
         <div className="passcode-keys">

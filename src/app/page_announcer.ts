@@ -21,10 +21,47 @@ function titleOf(container: HTMLElement): HTMLElement | null {
   return null;
 }
 
-function focusOn(element: HTMLElement): void {
+/** How long a title that cannot take the focus yet is waited for; a page drawn by then has shown it. */
+const focusableAfterMs = 3000;
+
+/**
+ * Nothing holds the focus but the page's own stand-in, or a control of a page no longer drawn: the client has
+ * not moved on to a control yet.
+ */
+function unclaimed(container: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (active === null || active === document.body || active === container) return true;
+  return !container.contains(active) && active.getClientRects().length === 0;
+}
+
+/**
+ * Focuses the title. An Ionic title is hidden until its element has started, and a hidden element refuses the
+ * focus without a word, which left the focus on the body of the document; such a title is focused once it shows,
+ * unless the client has put the focus somewhere themselves meanwhile. Returns the clean-up of that wait.
+ */
+function focusOn(element: HTMLElement, container: HTMLElement): () => void {
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   element.setAttribute('data-page-focus', '');
-  element.focus({ preventScroll: true });
+  const tryFocus = () => {
+    element.focus({ preventScroll: true });
+    return document.activeElement === element;
+  };
+  if (tryFocus()) return () => {};
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(giveUp);
+  };
+  const observer = new MutationObserver(() => {
+    if (!element.isConnected || !unclaimed(container) || tryFocus()) stop();
+  });
+  // Starting an element marks it (and the elements around it) with a class; a page that shows loses `hidden`.
+  observer.observe(container, {
+    attributes: true,
+    attributeFilter: ['class', 'hidden', 'style'],
+    subtree: true,
+  });
+  const giveUp = setTimeout(stop, focusableAfterMs);
+  return stop;
 }
 
 /**
@@ -33,6 +70,7 @@ function focusOn(element: HTMLElement): void {
  * fetched is announced once its title has drawn. Returns the clean-up for when another page comes on top first.
  */
 export function announcePage(container: HTMLElement, focus: boolean): () => void {
+  let stopFocusing = () => {};
   const announce = (title: HTMLElement | null) => {
     const name = title ? nameOf(title) : '';
     document.title = name === '' || name === appName ? appName : `${name} - ${appName}`;
@@ -40,13 +78,13 @@ export function announcePage(container: HTMLElement, focus: boolean): () => void
     const active = document.activeElement;
     // A field the page focused itself keeps the focus.
     if (active && container.contains(active) && active !== container && active.matches(editable)) return;
-    focusOn(title ?? container);
+    stopFocusing = focusOn(title ?? container, container);
   };
 
   const found = titleOf(container);
   if (found) {
     announce(found);
-    return () => {};
+    return () => stopFocusing();
   }
   const observer = new MutationObserver(() => {
     const title = titleOf(container);
@@ -67,5 +105,6 @@ export function announcePage(container: HTMLElement, focus: boolean): () => void
   return () => {
     observer.disconnect();
     clearTimeout(untitled);
+    stopFocusing();
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { openOverlay } from '../app/overlays.ts';
 import { log } from '../common/log.ts';
@@ -22,34 +22,108 @@ export interface MenuEntry {
 }
 
 /**
+ * Makes every page of the app inert while a menu stands over them, including a page pushed meanwhile (an answer
+ * that came in), so neither Tab nor a screen reader's swipe can reach what the menu covers. Only pages are
+ * taken: the message bar stays live and is still read out. Returns the undoing, which leaves alone a page that
+ * was inert before.
+ */
+function inertPages(root: HTMLElement): () => void {
+  const made = new Set<HTMLElement>();
+  const take = () => {
+    for (const page of root.querySelectorAll<HTMLElement>(':scope > .page')) {
+      if (page.inert) continue;
+      page.inert = true;
+      made.add(page);
+    }
+  };
+  take();
+  const observer = new MutationObserver(take);
+  observer.observe(root, { childList: true });
+  return () => {
+    observer.disconnect();
+    for (const page of made) page.inert = false;
+  };
+}
+
+/** Where a key moves the focus among the entries, or undefined for a key the menu leaves alone. */
+function nextIndex(key: string, shift: boolean, at: number, count: number): number | undefined {
+  switch (key) {
+    case 'Tab':
+      return shift ? (at - 1 + count) % count : (at + 1) % count;
+    case 'ArrowDown':
+      return (at + 1) % count;
+    case 'ArrowUp':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
  * The three-dot menu at the end of the top bar; each entry closes the menu and then opens its page. A plain
- * list rather than an Ionic popover, which would add 17 KB to the lock page, a start page.
+ * list rather than an Ionic popover, which would add 17 KB to the lock page, a start page. While open it is
+ * modal: the focus stays among its entries and the pages under it are inert.
  */
 export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
   const t = useTexts();
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  // Only a client who dismissed the menu gets the focus back on its button: an entry hands it to the page it
+  // opens, which announces itself, and the lock takes it away from everything under it.
+  const backToButton = useRef(false);
+  const close = useCallback((refocus: boolean) => {
+    backToButton.current = refocus;
+    setOpen(false);
+  }, []);
 
   useEffect(() => {
     if (!open) return;
-    const forget = openOverlay(() => setOpen(false));
+    const forget = openOverlay(() => close(false));
     return () => void forget();
-  }, [open]);
+  }, [open, close]);
 
-  // Set up as the menu is drawn, not a frame later: an Escape pressed at once must close it.
+  // Set up as the menu is drawn, not a frame later: an Escape or a Tab pressed at once must stay in it.
   useLayoutEffect(() => {
     if (!open) return;
-    list.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+    const opener = button.current;
+    const items = () => [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    items()[0]?.focus();
+    const root = opener?.closest<HTMLElement>('.app-root');
+    const release = root ? inertPages(root) : () => {};
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close(true);
+        return;
+      }
+      const all = items();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      // Focus found outside the entries (on the backdrop after a tap, say) comes back in at the first.
+      const index =
+        at < 0 && event.key === 'Tab' ? 0 : nextIndex(event.key, event.shiftKey, Math.max(at, 0), all.length);
+      if (index === undefined) return;
+      event.preventDefault();
+      all[index]?.focus();
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
+    backToButton.current = false;
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      // The pages first: an inert button cannot take the focus.
+      release();
+      if (backToButton.current) opener?.focus();
+    };
+  }, [open, close]);
 
   return (
     <>
       <Button
+        ref={button}
         fill="clear"
         iconOnly
         aria-label={t.menu}
@@ -63,11 +137,13 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
         // Drawn at the top of the document, above every page, like the platform's own menus.
         createPortal(
           <>
+            {/* A target for a tap beside the menu; the keyboard closes it with Escape, so it takes no Tab stop. */}
             <button
               type="button"
+              tabIndex={-1}
               className="top-menu-backdrop"
               aria-label={t.closeMenu}
-              onClick={() => setOpen(false)}
+              onClick={() => close(true)}
             />
             <div className="top-menu" role="menu" ref={list}>
               {entries.map((entry) => (
@@ -77,7 +153,7 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
                   role="menuitem"
                   className="top-menu-item"
                   onClick={() => {
-                    setOpen(false);
+                    close(false);
                     entry.open();
                   }}
                 >

@@ -263,6 +263,30 @@ export const pageStates: readonly PageState[] = [
     },
   },
   { name: 'Profile3', page: 'Profile3', area: 'profile' },
+  {
+    // The most an account may hold, thirteen digits: too long to stand beside the top bar's buttons on a phone.
+    name: 'HomePage, longest balance shown',
+    page: 'HomePage',
+    area: 'home',
+    // The home tab's statistics draw the opening credit, "+1,000,000,000,000", on one line: at 320 px and 200% it
+    // is wider than the screen beside its label, and it has no break after its separators to wrap at.
+    leftOpen: [
+      'the page scrolls sideways',
+      'table.stats-table ',
+      'tbody "Opening balance',
+      'tr "Opening balance',
+      'td.stats-amount ',
+      'bdi "+1,000,000,000,000"',
+    ],
+    before: async (sandbox) => {
+      await sandbox.reset({ empty: true });
+      await sandbox.control('client', { account: client, password: '1234', balance: 1_000_000_000_000 });
+    },
+    drive: async (page) => {
+      await top(page).locator('.home-header ion-buttons[slot="end"] ion-button').first().click();
+      await top(page).locator('.balance-table').waitFor();
+    },
+  },
 ];
 
 /** A state's faults less those it leaves open on purpose. */

@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { Fragment, type ReactElement, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { appName } from '../../app/page_announcer.ts';
 import { Balance } from '../../model/records.ts';
@@ -13,6 +13,7 @@ import { IonButtons } from '../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../ui/ionic/IonHeader.ts';
 import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
 import { ListArea } from '../../ui/list_area.tsx';
+import { plainDirection } from '../../ui/server_text.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { type MenuEntry, openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
 import { pages } from '../registry.ts';
@@ -22,9 +23,28 @@ import { Tab400 } from './Tab400.tsx';
 import { useAppVisible } from './useAppVisible.ts';
 import { usePrefetchFlows } from './usePrefetchFlows.ts';
 import './tab.css';
-import { ServerText } from '../../ui/server_text.tsx';
 
 export const balanceEveryMs = 15_000;
+
+/**
+ * The balance as the server wrote it, free to break after a group separator, so a balance too long for the bar
+ * wraps between groups of digits and "12,345,678" is never read as "12,345,67" and "8".
+ */
+function BalanceText({ text }: { text: string }) {
+  return (
+    <bdi>
+      {plainDirection(text)
+        .split(/(?<=,)/)
+        .map((part, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in their fixed order
+          <Fragment key={index}>
+            {index > 0 && <wbr />}
+            {part}
+          </Fragment>
+        ))}
+    </bdi>
+  );
+}
 
 /** The home page: the balance in the top bar (hidden until the eye is tapped), the menu, and the home tab. */
 export function HomePage() {
@@ -60,41 +80,46 @@ export function HomePage() {
       <h1 className="visually-hidden">{appName}</h1>
       <IonHeader className="home-header">
         <IonToolbar>
-          {/* A polite live region: the balance is read out with its name when shown and when a poll changes it. */}
-          <div className="balance-area" slot="start" role="status" aria-atomic="true">
-            {shown && <span className="visually-hidden">{t.balanceLabel}</span>}
-            {shown && (
-              <ListArea state={balance.state}>
-                {(rows) => (
-                  <table className="balance-table">
-                    <tbody>
-                      {rows.map((row, index) => (
-                        // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order
-                        <tr key={index}>
-                          <td>
-                            <ServerText text={row.balance10} />
-                          </td>
-                        </tr>
-                      ))}
-                    </tbody>
-                  </table>
-                )}
-              </ListArea>
-            )}
+          {/* One row of our own rather than the toolbar's slots, which hold the balance and the buttons side by side
+              whatever their width: here a balance that does not fit beside the buttons takes a line of its own. */}
+          <div className="home-bar">
+            {/* A polite live region: the balance is read out with its name when shown and when a poll changes it. */}
+            <div className="balance-area" role="status" aria-atomic="true">
+              {shown && <span className="visually-hidden">{t.balanceLabel}</span>}
+              {shown && (
+                <ListArea state={balance.state}>
+                  {(rows) => (
+                    <table className="balance-table">
+                      <tbody>
+                        {rows.map((row, index) => (
+                          // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order
+                          <tr key={index}>
+                            <td>
+                              <BalanceText text={row.balance10} />
+                            </td>
+                          </tr>
+                        ))}
+                      </tbody>
+                    </table>
+                  )}
+                </ListArea>
+              )}
+            </div>
+            {/* Ionic's toolbar still finds its last buttons by this slot's name, nested as they are. */}
+            <IonButtons slot="end">
+              <IonButton
+                aria-label={shown ? t.hideBalance : t.showBalance}
+                aria-pressed={shown}
+                onClick={() => setShown((current) => !current)}
+              >
+                <Icon slot="icon-only" icon={shown ? eye : eyeOff} />
+              </IonButton>
+              <IonButton aria-label={t.sendToIdmark} onClick={open(<pages.VeltraMoney />)}>
+                <Icon slot="icon-only" icon={paperPlane} />
+              </IonButton>
+              <TopBarMenu entries={menu} />
+            </IonButtons>
           </div>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={shown ? t.hideBalance : t.showBalance}
-              aria-pressed={shown}
-              onClick={() => setShown((current) => !current)}
-            >
-              <Icon slot="icon-only" icon={shown ? eye : eyeOff} />
-            </IonButton>
-            <IonButton aria-label={t.sendToIdmark} onClick={open(<pages.VeltraMoney />)}>
-              <Icon slot="icon-only" icon={paperPlane} />
-            </IonButton>
-            <TopBarMenu entries={menu} />
-          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <main className="home-body">

@@ -105,13 +105,7 @@ const search = async (page: Page) => {
 };
 
 export const pageStates: readonly PageState[] = [
-  {
-    name: 'Register',
-    page: 'Register',
-    area: 'start',
-    // The phone picker's country button (intl-tel-input): axe finds its visible dial code missing from its name.
-    leftOpen: ['axe serious label-content-name-mismatch: .iti__selected-country'],
-  },
+  { name: 'Register', page: 'Register', area: 'start' },
   { name: 'Register1', page: 'Register1', area: 'start' },
   { name: 'Register11', page: 'Register11', area: 'start' },
   { name: 'Register3', page: 'Register3', area: 'start' },

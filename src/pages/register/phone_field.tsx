@@ -23,6 +23,31 @@ interface Props {
   readonly error?: string;
 }
 
+type PickerTexts = import('intl-tel-input').SomeOptions['uiTranslations'];
+
+// The picker's own texts (its button's name, the country list's, the search summary), one chunk per language,
+// fetched with the picker itself so the start page carries none of them.
+// The package types every locale path as its index module; each language's file exports its texts as default.
+const chunk = (load: () => Promise<unknown>) => load as () => Promise<{ default: PickerTexts }>;
+const pickerTexts = {
+  en: chunk(() => import('intl-tel-input/locale/en')),
+  fr: chunk(() => import('intl-tel-input/locale/fr')),
+  es: chunk(() => import('intl-tel-input/locale/es')),
+  de: chunk(() => import('intl-tel-input/locale/de')),
+  it: chunk(() => import('intl-tel-input/locale/it')),
+  nl: chunk(() => import('intl-tel-input/locale/nl')),
+  pt: chunk(() => import('intl-tel-input/locale/pt')),
+  ru: chunk(() => import('intl-tel-input/locale/ru')),
+  tr: chunk(() => import('intl-tel-input/locale/tr')),
+  zh: chunk(() => import('intl-tel-input/locale/zh')),
+} as const;
+
+/** The document's language, which is the language of the app's texts. */
+function pickerLanguage(): keyof typeof pickerTexts {
+  const language = document.documentElement.lang;
+  return language in pickerTexts ? (language as keyof typeof pickerTexts) : 'en';
+}
+
 /** After the page has been drawn once: the picker's script must not hold up the first paint. */
 function afterFirstPaint(run: () => void): () => void {
   let done = false;
@@ -115,8 +140,9 @@ export function PhoneField({ label, onChange, error }: Props) {
     input.addEventListener('focus', loadUtils);
 
     const cancelWait = afterFirstPaint(() => {
-      void Promise.all([import('intl-tel-input'), import('intl-tel-input/styles')])
-        .then(([loaded]) => {
+      const language = pickerLanguage();
+      void Promise.all([import('intl-tel-input'), pickerTexts[language](), import('intl-tel-input/styles')])
+        .then(([loaded, texts]) => {
           if (gone) return;
           module = loaded;
           // The picker moves the input into its own wrapper, which takes the focus away: give it back, with the
@@ -128,7 +154,9 @@ export function PhoneField({ label, onChange, error }: Props) {
             separateDialCode: true,
             countrySearch: true,
             formatAsYouType: false,
-            uiTranslations: { searchPlaceholder: 'Search country' },
+            countryNameLocale: language,
+            // The search field's hint is one of the app's fixed English texts.
+            uiTranslations: { ...texts.default, searchPlaceholder: 'Search country' },
           });
           stand.remove();
           if (focused) {

@@ -14,6 +14,7 @@ const controls = [
   '[role="button"]',
   '[role="menuitem"]',
   'input',
+  'textarea',
   '[class*="card"]',
   '.top-menu',
   '.snack-bar',
@@ -90,7 +91,7 @@ export function edgeFaults(page: Page): Promise<string[]> {
         if (native) boxes.push(native);
         const face = control.querySelector(':scope > .md-face');
         if (face) boxes.push(face);
-        if (control instanceof HTMLInputElement) {
+        if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement) {
           // A field is drawn by the boxes around its input, out to the field itself.
           const field = control.closest('ion-input, .field-box, .iti');
           for (

@@ -37,7 +37,6 @@ export async function main(): Promise<void> {
   const username = preferences.get('username');
   log(String(username));
 
-  document.documentElement.lang = locale.languageCode;
   const start = chooseStartPage(username);
   const texts = await textsLoaded;
   createRoot(container).render(<StartRoot start={start} texts={texts} />);

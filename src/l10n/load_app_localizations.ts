@@ -19,6 +19,10 @@ const loaders: Readonly<Record<SupportedLanguageCode, Loader>> = {
 
 /** The text table of a resolved locale; English for a language outside the ten (never the case once resolved). */
 export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
-  const Table = await loaders[supportedLanguageOf(locale) ?? 'en']();
+  const language = supportedLanguageOf(locale) ?? 'en';
+  const Table = await loaders[language]();
+  // The document speaks the language of its texts: hyphenation, a screen reader's voice and the phone picker's
+  // own texts follow it. (Tests load tables outside a browser too.)
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
   return new Table();
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '../app/navigator.tsx';
 import { Icon } from './icon.tsx';
 import { arrowBack } from './icons/arrow_back.ts';
@@ -51,5 +51,42 @@ export function PageFrame({
 }
 
 export function Title({ children }: { children: ReactNode }) {
-  return <h1 className="page-title">{children}</h1>;
+  return (
+    <h1 className="page-title">
+      <Words>{children}</Words>
+    </h1>
+  );
+}
+
+/** How many steps of the type scale a title or caption may go down before a word is broken bare. */
+const fitSteps = 3;
+
+/**
+ * A title's or caption's words, whole. Where the browser hyphenates the document's language, a word wider than
+ * its line is hyphenated; where it cannot, the text goes a step down the type scale until its longest word fits
+ * (at Android's largest text a Russian or German word is wider than a small phone). Only past the last step is
+ * a word broken where it ends.
+ */
+export function Words({ children, className }: { children: ReactNode; className?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const fitWords = () => {
+      element.dataset.step = '0';
+      for (let step = 1; step <= fitSteps && element.scrollWidth > element.clientWidth + 1; step++)
+        element.dataset.step = String(step);
+    };
+    fitWords();
+    // The box follows its text's width, so a change of text size or of the screen reaches it.
+    const observer = new ResizeObserver(fitWords);
+    observer.observe(element);
+    if (element.parentElement) observer.observe(element.parentElement);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span ref={box} className={`words${className ? ` ${className}` : ''}`}>
+      {children}
+    </span>
+  );
 }

@@ -25,6 +25,7 @@ import { Idmark1 } from './Idmark1.tsx';
 import { preparePhoto } from './photo.ts';
 import { useExclusive } from './useExclusive.ts';
 import './idmark.css';
+import { Words } from '../../ui/page_frame.tsx';
 import { ServerText } from '../../ui/server_text.tsx';
 
 /** The IdMarks held for the account, and the photo that starts a new enrolment. */
@@ -87,7 +88,9 @@ export function Idmark() {
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center" role="heading" aria-level={1}>
-            <span className="bar-title">{t.upload}</span>
+            <span className="bar-title">
+              <Words>{t.upload}</Words>
+            </span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -123,15 +126,15 @@ export function Idmark() {
             <>
               <img className="idmark-photo" src={image.previewUrl} alt="Chosen for the IdMark" />
               <BusyButton busy={upload.busy} icon={cloudUpload} onPress={() => uploadImage(image)}>
-                {t.upload}
+                <Words>{t.upload}</Words>
               </BusyButton>
             </>
           )}
           <IonButton className="idmark-source" onClick={() => void chooseImage('gallery')}>
-            {t.gallery}
+            <Words>{t.gallery}</Words>
           </IonButton>
           <IonButton className="idmark-source" onClick={() => void chooseImage('camera')}>
-            {t.camera}
+            <Words>{t.camera}</Words>
           </IonButton>
         </div>
       </main>

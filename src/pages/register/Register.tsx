@@ -7,7 +7,7 @@ import { Icon } from '../../ui/icon.tsx';
 import { send as sendIcon } from '../../ui/icons/send.ts';
 import { settings } from '../../ui/icons/settings.ts';
 import { Button } from '../../ui/native/button.tsx';
-import { PageFrame, Title } from '../../ui/page_frame.tsx';
+import { PageFrame, Title, Words } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { pages } from '../registry.ts';
@@ -61,12 +61,12 @@ export function Register() {
       />
       <Button wide onClick={verify}>
         <Icon slot="start" icon={sendIcon} aria-hidden="true" />
-        {t.verifyPhone1}
+        <Words>{t.verifyPhone1}</Words>
       </Button>
       <p className="register-text">{t.or}</p>
       <Button expand fill="outline" onClick={() => navigator.push(<pages.Login />)}>
         <Icon slot="start" icon={settings} aria-hidden="true" />
-        {t.login}
+        <Words>{t.login}</Words>
       </Button>
     </PageFrame>
   );

@@ -8,7 +8,7 @@ import { Icon } from '../../ui/icon.tsx';
 import { arrowBack } from '../../ui/icons/arrow_back.ts';
 import { send as sendIcon } from '../../ui/icons/send.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { PageFrame } from '../../ui/page_frame.tsx';
+import { PageFrame, Words } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { pages } from '../registry.ts';
@@ -48,7 +48,9 @@ export function Register1() {
       >
         <Icon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />
       </IonButton>
-      <p className="register-text">{t.verifyPhone}</p>
+      <p className="register-text">
+        <Words>{t.verifyPhone}</Words>
+      </p>
       <FormattedInput
         label={t.pin}
         fill="outline"
@@ -61,7 +63,7 @@ export function Register1() {
       />
       <IonButton expand="block" className="wide-button" onClick={verify}>
         <Icon slot="start" icon={sendIcon} aria-hidden="true" />
-        {t.verifyPhone1}
+        <Words>{t.verifyPhone1}</Words>
       </IonButton>
     </PageFrame>
   );

@@ -12,7 +12,7 @@ import { checkmark } from '../../ui/icons/checkmark.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { IonRadio } from '../../ui/ionic/IonRadio.ts';
 import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup.ts';
-import { PageFrame } from '../../ui/page_frame.tsx';
+import { PageFrame, Words } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { Register3 } from './Register3.tsx';
@@ -59,7 +59,9 @@ export function Register11() {
 
   return (
     <PageFrame arrow={false}>
-      <p className="register-text">{t.details}</p>
+      <p className="register-text">
+        <Words>{t.details}</Words>
+      </p>
       <FormattedInput
         label={t.password}
         fill="outline"
@@ -88,7 +90,9 @@ export function Register11() {
         onChange={setName}
         error={requiredError(checked, name, t.name1)}
       />
-      <p className="register-text">{t.type}</p>
+      <p className="register-text">
+        <Words>{t.type}</Words>
+      </p>
       <IonRadioGroup
         className="type-choice"
         value={type}
@@ -102,7 +106,7 @@ export function Register11() {
       </IonRadioGroup>
       <IonButton expand="block" className="wide-button" onClick={register}>
         <Icon slot="start" icon={checkmark} aria-hidden="true" />
-        {t.insert1}
+        <Words>{t.insert1}</Words>
       </IonButton>
     </PageFrame>
   );

@@ -6,7 +6,7 @@ import { useAction } from '../../ui/hooks/useAction.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { checkmark } from '../../ui/icons/checkmark.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { PageFrame } from '../../ui/page_frame.tsx';
+import { PageFrame, Words } from '../../ui/page_frame.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 
 export const rereadEveryMs = 5000;
@@ -42,18 +42,24 @@ export function Register3() {
 
   return (
     <PageFrame>
-      <p className="register-text">{t.details}</p>
-      <p className="register-text">{t.account}</p>
+      <p className="register-text">
+        <Words>{t.details}</Words>
+      </p>
+      <p className="register-text">
+        <Words>{t.account}</Words>
+      </p>
       <p className="register-big" data-testid="new-account">
         {shown}
       </p>
-      <p className="register-text">{t.pin2}</p>
+      <p className="register-text">
+        <Words>{t.pin2}</Words>
+      </p>
       <p className="register-big" data-testid="new-password">
         {'•'.repeat(password.length)}
       </p>
       <IonButton expand="block" fill="clear" onClick={() => navigator.goHome()}>
         <Icon slot="start" icon={checkmark} aria-hidden="true" style={{ fontSize: 60 }} />
-        {t.go}
+        <Words>{t.go}</Words>
       </IonButton>
     </PageFrame>
   );

@@ -3,6 +3,7 @@ import { accountChain, amountChain } from '../../model/formatters.ts';
 import { FormattedInput } from '../formatted_input.tsx';
 import { Icon } from '../icon.tsx';
 import { arrowForward } from '../icons/arrow_forward.ts';
+import { Words } from '../page_frame.tsx';
 import './transfer.css';
 
 interface FieldProps {
@@ -73,5 +74,9 @@ export function FeeLine({ text }: { readonly text: string }) {
 }
 
 export function Heading({ text }: { readonly text: string }) {
-  return <h2 className="transfer-heading">{text}</h2>;
+  return (
+    <h2 className="transfer-heading">
+      <Words>{text}</Words>
+    </h2>
+  );
 }

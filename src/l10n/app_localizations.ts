@@ -184,6 +184,8 @@ export interface AppLocalizations {
   readonly partnerService: string;
   /** The home top bar's paper plane, which sends Veltra Money to an IdMark, not to a client's account. */
   readonly sendToIdmark: string;
+  /** Said when the partner search's hits change, followed by their number. */
+  readonly searchHits: string;
 }
 
 const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocalizations>> = {

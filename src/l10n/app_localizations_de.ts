@@ -141,4 +141,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly confirm = 'Bestätigen';
   readonly partnerService = 'Partnerdienst';
   readonly sendToIdmark = 'An eine IdMark senden';
+  readonly searchHits = 'Gefundene Dienste:';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly confirm = 'Confirm';
   readonly partnerService = 'Partner service';
   readonly sendToIdmark = 'Send to an IdMark';
+  readonly searchHits = 'Services found:';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly confirm = 'Confirmar';
   readonly partnerService = 'Servicio asociado';
   readonly sendToIdmark = 'Enviar a un IdMark';
+  readonly searchHits = 'Servicios encontrados:';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly confirm = 'Confirmer';
   readonly partnerService = 'Service partenaire';
   readonly sendToIdmark = 'Envoyer à un IdMark';
+  readonly searchHits = 'Services trouvés :';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly confirm = 'Conferma';
   readonly partnerService = 'Servizio partner';
   readonly sendToIdmark = 'Invia a un IdMark';
+  readonly searchHits = 'Servizi trovati:';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly confirm = 'Bevestigen';
   readonly partnerService = 'Partnerdienst';
   readonly sendToIdmark = 'Naar een IdMark sturen';
+  readonly searchHits = 'Gevonden diensten:';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly confirm = 'Confirmar';
   readonly partnerService = 'Serviço parceiro';
   readonly sendToIdmark = 'Enviar para um IdMark';
+  readonly searchHits = 'Serviços encontrados:';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly confirm = 'Подтвердить';
   readonly partnerService = 'Партнёрский сервис';
   readonly sendToIdmark = 'Отправить на IdMark';
+  readonly searchHits = 'Найдено служб:';
 }

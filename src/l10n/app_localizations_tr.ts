@@ -140,4 +140,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly confirm = 'Onayla';
   readonly partnerService = 'İş ortağı hizmeti';
   readonly sendToIdmark = "IdMark'a gönder";
+  readonly searchHits = 'Bulunan hizmetler:';
 }

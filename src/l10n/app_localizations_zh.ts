@@ -139,4 +139,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly confirm = '确认';
   readonly partnerService = '合作伙伴服务';
   readonly sendToIdmark = '发送到 IdMark';
+  readonly searchHits = '找到的服务：';
 }

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { log } from '../../common/log.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonInput } from '../../ui/ionic/IonInput.ts';
-import { PageFrame } from '../../ui/page_frame.tsx';
+import { PageFrame, Words } from '../../ui/page_frame.tsx';
 import { useShowMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import './idmark.css';
@@ -29,16 +28,22 @@ export function Copy({ text }: { text: string }) {
 
   return (
     <PageFrame name={'Copy IdMark'}>
-      <IonInput
+      {/* A box that grows with its text, so an IdMark longer than a line at large text is read whole. It stays
+          one paragraph: Enter adds no line. */}
+      <textarea
         key={shown}
         className="copy-box"
-        fill="outline"
+        rows={1}
         placeholder="Copy IdMark"
         aria-label="IdMark"
-        value={text}
+        defaultValue={text}
+        spellCheck={false}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.preventDefault();
+        }}
       />
       <IonButton className="wide-button" onClick={() => void copy()}>
-        {t.copy}
+        <Words>{t.copy}</Words>
       </IonButton>
     </PageFrame>
   );

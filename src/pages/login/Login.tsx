@@ -9,7 +9,7 @@ import { Icon } from '../../ui/icon.tsx';
 import { lockClosed } from '../../ui/icons/lock_closed.ts';
 import { person } from '../../ui/icons/person.ts';
 import { Button } from '../../ui/native/button.tsx';
-import { PageFrame } from '../../ui/page_frame.tsx';
+import { PageFrame, Words } from '../../ui/page_frame.tsx';
 import { showMessage } from '../../ui/snack_bar.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { pages } from '../registry.ts';
@@ -67,7 +67,7 @@ export function Login() {
   };
 
   return (
-    <PageFrame arrow={false}>
+    <PageFrame arrow={false} name={t.login}>
       <img className="logo" src="/logo.svg" alt="VeltraPay" width={70} height={65} />
       <FormattedInput
         label={t.account}
@@ -93,10 +93,10 @@ export function Login() {
         <Icon slot="start" icon={lockClosed} aria-hidden="true" />
       </FormattedInput>
       <Button wide onClick={login}>
-        {t.login}
+        <Words>{t.login}</Words>
       </Button>
       <Button fill="clear" className="login-register" onClick={() => navigator.push(<pages.Register />)}>
-        {t.register}
+        <Words>{t.register}</Words>
       </Button>
     </PageFrame>
   );

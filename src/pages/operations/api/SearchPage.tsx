@@ -21,7 +21,7 @@ import { IonButtons } from '../../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../../ui/ionic/IonHeader.ts';
 import { IonTitle } from '../../../ui/ionic/IonTitle.ts';
 import { IonToolbar } from '../../../ui/ionic/IonToolbar.ts';
-import { HomeArrow } from '../../../ui/page_frame.tsx';
+import { HomeArrow, Words } from '../../../ui/page_frame.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
 import { useSearch } from './useSearch.ts';
 import './api.css';
@@ -53,6 +53,7 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
   const [searching, setSearching] = useState(false);
   const { answer, getSuggestion } = useSearch(username, fromJSON);
   const field = useRef<HTMLInputElement>(null);
+  const shownHits = answer.kind === 'hits' ? answer.hits.filter(isShown) : [];
 
   // The field exists only while searching; it opens the keyboard when it appears. The autoFocus attribute
   // acts only while a document loads, so the focus is given by hand.
@@ -78,7 +79,13 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
               <Icon icon={play} aria-hidden="true" style={{ padding: 12 }} />
             )}
           </IonButtons>
-          <IonTitle className="api-title" role="heading" aria-level={1}>
+          {/* While searching, the bar holds the field and the heading moves to the page: a heading named by
+              what is typed would tell a screen reader nothing. */}
+          <IonTitle
+            className="api-title"
+            role={searching ? undefined : 'heading'}
+            aria-level={searching ? undefined : 1}
+          >
             {searching ? (
               <input
                 className="api-search-field"
@@ -89,7 +96,9 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
               />
             ) : (
               // Ionic keeps a title on one line and cuts it; a long one wraps instead.
-              <span className="bar-title">{t.search}</span>
+              <span className="bar-title">
+                <Words>{t.search}</Words>
+              </span>
             )}
           </IonTitle>
           <IonButtons slot="end">
@@ -100,11 +109,17 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
         </IonToolbar>
       </IonHeader>
       <main className="api-body">
+        {searching && <h1 className="visually-hidden">{t.search}</h1>}
+        <p className="visually-hidden" role="status">
+          {searching && answer.kind === 'hits' ? `${t.searchHits} ${shownHits.length}` : ''}
+        </p>
         {answer.kind === 'none' ? (
-          <p className="api-idle">{t.search}</p>
+          <p className="api-idle">
+            <Words>{t.search}</Words>
+          </p>
         ) : searching ? (
           <div className="api-hits">
-            {answer.hits.filter(isShown).map((hit, index) => {
+            {shownHits.map((hit, index) => {
               const cells = (
                 <>
                   <span className="api-caption">{t[caption]}</span>
@@ -126,8 +141,9 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
                   {cells}
                 </button>
               ) : (
+                // Drawn as a plain panel, not a button, since a tap on it does nothing.
                 // biome-ignore lint/suspicious/noArrayIndexKey: as above
-                <div key={index} className="api-card">
+                <div key={index} className="api-card api-card-plain">
                   {cells}
                 </div>
               );
@@ -135,12 +151,12 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
           </div>
         ) : (
           <p className="api-prompt" style={{ fontSize: promptSize }}>
-            {t.search}
+            <Words>{t.search}</Words>
           </p>
         )}
         <div style={{ height: 40 }} />
         <IonButton fill="clear" className="api-switch" onClick={() => navigator.push(otherPage())}>
-          {t[other]}
+          <Words>{t[other]}</Words>
         </IonButton>
         <div style={{ height: 20 }} />
         <HomeArrow />

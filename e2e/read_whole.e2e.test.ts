@@ -86,9 +86,10 @@ describe('the partner search, heard', () => {
     ['ru-RU', 'Найдено служб: 5', 'Найдено служб: 1'],
   ])('says how many hits it found, politely, as they change (%s)', async (locale, all, one) => {
     const { page, context } = await openPage(suite.server, 'Api', { locale });
+    const status = top(page).getByRole('status');
+    await status.waitFor({ state: 'attached' });
     // The document speaks the phone's language, so the count is read in its voice.
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
-    const status = top(page).getByRole('status');
     await top(page).locator('.api-bar ion-buttons[slot="end"] ion-button').click();
     await top(page).locator('.api-search-field').pressSequentially('a');
     await expect.poll(() => status.textContent()).toBe(all);

@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAt, openMenu } from './account_app.ts';
 import { edgeFaults } from './checks_edges.ts';
-import { launchBrowser } from './harness.ts';
+import { launchBrowser, type Sandbox, startSandbox } from './harness.ts';
 import { focusRingFaults } from './page_checks.ts';
 import { openFaults, openPhone, openState, type PageState, type Phone, pageStates } from './page_states.ts';
 import { pageSuite } from './pages/harness.ts';
@@ -126,5 +127,26 @@ describe('every page state in forced colours', () => {
     const { page, texts } = phone;
     await openState(page, suite.server, suite.sandbox, state, { themed: themed(state), texts });
     expect(openFaults(state, await focusRingFaults(page))).toEqual([]);
+  });
+});
+
+describe('the start pages of the built app', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(() => sandbox.close());
+
+  // The start pages draw no Ionic element, so their edges must come with the entry, not with Ionic's styles.
+  it.each([
+    ['the lock page with its menu open', '12345678', 'Unlock Screen'],
+    ['the login page', 'null', 'Login'],
+  ])('%s keeps every edge', async (_name, username, shown) => {
+    const app = await openAt(sandbox, { prefs: { username } });
+    await app.page.emulateMedia({ forcedColors: 'active' });
+    await app.page.getByRole('button', { name: shown, exact: true }).waitFor();
+    if (username !== 'null') await openMenu(app.page);
+    expect(await edgeFaults(app.page)).toEqual([]);
+    await app.close();
   });
 });

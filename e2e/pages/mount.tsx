@@ -14,6 +14,7 @@ import { Progress } from '../../src/ui/list_area.tsx';
 import { SnackBarHost } from '../../src/ui/snack_bar.tsx';
 import { TextsProvider } from '../../src/ui/texts.tsx';
 import '../../src/ui/app.css';
+import '../../src/ui/forced_colors.css';
 
 async function mount(): Promise<void> {
   initialize({ mode: 'md' });

@@ -10,6 +10,8 @@ import { prepareScanner } from '../platform/scanner.ts';
 import { messagingBackgroundHandler, setupNotifications } from './notifications.ts';
 import { chooseStartPage, StartRoot } from './roots.tsx';
 import '../ui/app.css';
+// High-contrast edges for every page, the start pages included: they are small and must be there at first paint.
+import '../ui/forced_colors.css';
 // In the entry rather than chunks of their own, so start-up fetches nothing more before the first page: the
 // web push set-up and secure store (the Android build loads its plugins instead), and the English texts (the
 // fallback of every phone whose language is not one of the ten).

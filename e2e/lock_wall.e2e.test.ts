@@ -62,6 +62,10 @@ describe('the lock over an open overlay', () => {
     await openMenu(page);
     await app.context.clock.runFor(300_000);
     await lockIsAWall(page);
+    // A screen reader hears the lock come: its heading takes the focus.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('h1')?.textContent))
+      .toBe('Unlock Screen');
     await unlock(page);
     await homeShown(page);
     expect(await page.getByRole('menu').count()).toBe(0);

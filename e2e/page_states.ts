@@ -31,6 +31,28 @@ export interface PageState {
 }
 
 const client = '12345678';
+
+/** The longest name the sandbox takes (80 characters), as a client's list could bring it. */
+const longestName = "Adjoua Marie-Christine Kouassi-N'Guessan epouse Yao Konan Bamba Traore Ouattaras";
+
+/**
+ * A list of 50 rows with the longest names, answered in place of the demo's few: what a busy client or a
+ * city-centre agent list brings.
+ */
+const fiftyRows = (endpoint: string) => (sandbox: Sandbox) =>
+  sandbox.fault({
+    endpoint,
+    body: JSON.stringify({
+      error: false,
+      errmsg: '',
+      data: Array.from({ length: 50 }, (_, index) => ({
+        id: String(index + 1),
+        name: longestName,
+        account_no1: `${String(1000 + index)} 5678 9012 3456`,
+        tel: `+22507${String(10_000_000 + index)}`,
+      })),
+    }),
+  });
 const note = { currency_no: '5555 6666 7777 8888', public: '24680135' };
 const idMarkB = '4000876543210020';
 
@@ -136,12 +158,19 @@ export const pageStates: readonly PageState[] = [
 
   { name: 'Send', page: 'Send', area: 'money' },
   { name: 'Send, errors', page: 'Send', area: 'money', drive: pressEmpty('send') },
+  { name: 'Send, 50 long names', page: 'Send', area: 'money', before: fiftyRows('lists_contacts.php') },
   { name: 'Send2, waiting', page: 'Send2', area: 'money', before: pendingSend },
   { name: 'Send3', page: 'Send3', area: 'money', before: receipt },
   { name: 'SendLink', page: 'SendLink', text: '8765 4321', area: 'money' },
   { name: 'ScannerSend', page: 'ScannerSend', text: '87654321', area: 'money' },
   { name: 'Withdraw', page: 'Withdraw', area: 'money' },
   { name: 'Withdraw, errors', page: 'Withdraw', area: 'money', drive: pressEmpty('withdraw') },
+  {
+    name: 'Withdraw, 50 long names',
+    page: 'Withdraw',
+    area: 'money',
+    before: fiftyRows('lists_contacts_agent.php'),
+  },
   { name: 'Withdraw2, waiting', page: 'Withdraw2', area: 'money', before: pendingWithdraw },
   { name: 'Withdraw3', page: 'Withdraw3', area: 'money', before: receipt },
   { name: 'WithdrawLink', page: 'WithdrawLink', text: '5555 6666', area: 'money' },

@@ -78,6 +78,8 @@ export function DashBoard() {
         }
       />
       <main className="lock-body">
+        {/* The page's name for a screen reader, which takes the focus as the lock comes. */}
+        <h1 className="visually-hidden">{t.unlockScreen}</h1>
         <img className="lock-logo" src="/logo.svg" alt="VeltraPay" width={90} height={85} />
         <p>{t.extra}</p>
         <Button fill="outline" onClick={() => void unlockScreen()}>

@@ -141,12 +141,12 @@ describe('Idmark', () => {
     await context.close();
   });
 
-  it('keeps an empty file back with the photo message, and then sends a good photo', async () => {
+  it('keeps an empty file back, saying the picture is empty, and then sends a good photo', async () => {
     const { page, context } = await openPage(server, 'Idmark');
     await top(page).getByText('4000 1234 5678 9010').waitFor();
     await choosePhoto(page, 'Camera', { name: 'empty.jpg', buffer: Buffer.alloc(0) });
     await button(page, 'UPLOAD IMAGE').click();
-    await page.getByText('@Photo not uploaded | IdMark exist').waitFor();
+    await page.getByText('The picture is empty. Take or choose it again.').waitFor();
     expect(await sandbox.requests('new/upload.php')).toEqual([]);
     await choosePhoto(page, 'Gallery', { name: 'me.png', buffer: png });
     await button(page, 'UPLOAD IMAGE').click();

@@ -186,6 +186,8 @@ export interface AppLocalizations {
   readonly sendToIdmark: string;
   /** Said when the partner search's hits change, followed by their number. */
   readonly searchHits: string;
+  /** A chosen photo of no bytes: it was lost before it reached the app, so the client must take it again. */
+  readonly photoEmpty: string;
 }
 
 const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocalizations>> = {

@@ -142,4 +142,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly partnerService = 'Partnerdienst';
   readonly sendToIdmark = 'An eine IdMark senden';
   readonly searchHits = 'Gefundene Dienste:';
+  readonly photoEmpty = 'Das Bild ist leer. Bitte neu aufnehmen oder auswählen.';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly partnerService = 'Partner service';
   readonly sendToIdmark = 'Send to an IdMark';
   readonly searchHits = 'Services found:';
+  readonly photoEmpty = 'The picture is empty. Take or choose it again.';
 }

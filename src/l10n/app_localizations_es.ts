@@ -141,4 +141,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly partnerService = 'Servicio asociado';
   readonly sendToIdmark = 'Enviar a un IdMark';
   readonly searchHits = 'Servicios encontrados:';
+  readonly photoEmpty = 'La imagen está vacía. Tómela o elíjala de nuevo.';
 }

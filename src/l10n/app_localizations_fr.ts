@@ -141,4 +141,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly partnerService = 'Service partenaire';
   readonly sendToIdmark = 'Envoyer à un IdMark';
   readonly searchHits = 'Services trouvés :';
+  readonly photoEmpty = "L'image est vide. Reprenez-la ou choisissez-en une autre.";
 }

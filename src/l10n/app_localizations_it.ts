@@ -141,4 +141,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly partnerService = 'Servizio partner';
   readonly sendToIdmark = 'Invia a un IdMark';
   readonly searchHits = 'Servizi trovati:';
+  readonly photoEmpty = "L'immagine è vuota. Scattala o sceglila di nuovo.";
 }

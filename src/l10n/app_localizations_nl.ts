@@ -141,4 +141,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly partnerService = 'Partnerdienst';
   readonly sendToIdmark = 'Naar een IdMark sturen';
   readonly searchHits = 'Gevonden diensten:';
+  readonly photoEmpty = 'De foto is leeg. Maak of kies hem opnieuw.';
 }

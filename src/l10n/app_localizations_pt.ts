@@ -141,4 +141,5 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly partnerService = 'Serviço parceiro';
   readonly sendToIdmark = 'Enviar para um IdMark';
   readonly searchHits = 'Serviços encontrados:';
+  readonly photoEmpty = 'A imagem está vazia. Tire ou escolha de novo.';
 }

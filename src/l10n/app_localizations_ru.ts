@@ -141,4 +141,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly partnerService = 'Партнёрский сервис';
   readonly sendToIdmark = 'Отправить на IdMark';
   readonly searchHits = 'Найдено служб:';
+  readonly photoEmpty = 'Снимок пустой. Сделайте или выберите его снова.';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly partnerService = 'İş ortağı hizmeti';
   readonly sendToIdmark = "IdMark'a gönder";
   readonly searchHits = 'Bulunan hizmetler:';
+  readonly photoEmpty = 'Resim boş. Yeniden çekin veya seçin.';
 }

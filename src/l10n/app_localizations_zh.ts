@@ -140,4 +140,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly partnerService = '合作伙伴服务';
   readonly sendToIdmark = '发送到 IdMark';
   readonly searchHits = '找到的服务：';
+  readonly photoEmpty = '图片为空。请重新拍摄或选择。';
 }

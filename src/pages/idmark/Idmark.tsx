@@ -64,7 +64,7 @@ export function Idmark() {
       if (prepared === null || !mounted.current) return;
       if (prepared.kind === 'empty') {
         log('photo not uploaded: the file is empty');
-        showMessage(t.idmarkError);
+        showMessage(t.photoEmpty);
         return;
       }
       const answer = await postLargeAtList('new/upload.php', prepared.fields);

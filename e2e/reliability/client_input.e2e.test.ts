@@ -125,7 +125,7 @@ const inputPages: readonly InputPage[] = [
 
 const longText = '12ab-😀 '.repeat(1250);
 
-/** What each paste leaves, from an empty input: the digits, grouped, cut to the limit. */
+/** What each paste leaves, from an empty input: the digits, grouped, cut to the limit (an amount: refused). */
 const pastes: readonly (readonly [string, string])[] = [
   ['letters', 'abcdefXYZ'],
   ['letters among digits', 'a1b2c3d4e5f6g7h8i9'],
@@ -136,8 +136,11 @@ const pastes: readonly (readonly [string, string])[] = [
 
 function expected(kind: Kind, pasted: string): string {
   const digits = pasted.replace(/\D/g, '');
-  // An amount cut by its limit loses characters from the end only, as the property test of the formatters says.
-  if (kind === 'amount') return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',').slice(0, 20);
+  // An amount longer than its limit is refused whole: a cut would break its last group of three.
+  if (kind === 'amount') {
+    const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    return grouped.length <= 20 ? grouped : '';
+  }
   const limit = kind === 'account 19' ? 19 : 9;
   return (digits.match(/\d{1,4}/g) ?? []).join(' ').slice(0, limit);
 }
@@ -145,7 +148,7 @@ function expected(kind: Kind, pasted: string): string {
 const shapes: Record<Kind, RegExp> = {
   'account 19': /^(\d{4}( \d{4}){0,3})?$|^\d{4}( \d{4}){0,3} \d{1,3}$|^\d{1,3}$/,
   'account 9': /^$|^\d{1,4}$|^\d{4} \d{1,4}$/,
-  amount: /^$|^\d{1,3}(,\d{3})*(,\d{0,2})?$/,
+  amount: /^$|^\d{1,3}(,\d{3})*$/,
 };
 const limits: Record<Kind, number> = { 'account 19': 19, 'account 9': 9, amount: 20 };
 

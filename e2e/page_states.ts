@@ -291,16 +291,6 @@ export const pageStates: readonly PageState[] = [
     name: 'HomePage, longest balance shown',
     page: 'HomePage',
     area: 'home',
-    // The home tab's statistics draw the opening credit, "+1,000,000,000,000", on one line: at 320 px and 200% it
-    // is wider than the screen beside its label, and it has no break after its separators to wrap at.
-    leftOpen: [
-      'the page scrolls sideways',
-      'table.stats-table ',
-      'tbody "Opening balance',
-      'tr "Opening balance',
-      'td.stats-amount ',
-      'bdi "+1,000,000,000,000"',
-    ],
     before: async (sandbox) => {
       await sandbox.reset({ empty: true });
       await sandbox.control('client', { account: client, password: '1234', balance: 1_000_000_000_000 });

@@ -1,3 +1,5 @@
+import { Fragment, type ReactNode } from 'react';
+
 /** Embeddings, overrides and their ends, and the direction marks: each can turn the text after it around. */
 const directionControls = /[\u061C\u200E\u200F\u202A-\u202E]/g;
 const isolateStart = /[\u2066-\u2068]/;
@@ -29,4 +31,23 @@ export function plainDirection(text: string): string {
  */
 export function ServerText({ text }: { text: string }) {
   return <bdi>{plainDirection(text)}</bdi>;
+}
+
+/**
+ * An amount or number, free to break after a group separator: one too long for its line wraps between groups of
+ * digits, so "12,345,678" is never read as "12,345,67" and "8".
+ */
+export function wrapAfterGroups(text: string): ReactNode {
+  return text.split(/(?<=,)/).map((part, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in their fixed order
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
+
+/** A server's amount, isolated like any server text, wrapping only between its groups. */
+export function ServerAmount({ text }: { text: string }) {
+  return <bdi>{wrapAfterGroups(plainDirection(text))}</bdi>;
 }

@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { appName } from '../../app/page_announcer.ts';
 import { Balance } from '../../model/records.ts';
@@ -13,7 +13,7 @@ import { IonButtons } from '../../ui/ionic/IonButtons.ts';
 import { IonHeader } from '../../ui/ionic/IonHeader.ts';
 import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
 import { ListArea } from '../../ui/list_area.tsx';
-import { plainDirection } from '../../ui/server_text.tsx';
+import { ServerAmount } from '../../ui/server_text.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { type MenuEntry, openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
 import { pages } from '../registry.ts';
@@ -25,26 +25,6 @@ import { usePrefetchFlows } from './usePrefetchFlows.ts';
 import './tab.css';
 
 export const balanceEveryMs = 15_000;
-
-/**
- * The balance as the server wrote it, free to break after a group separator, so a balance too long for the bar
- * wraps between groups of digits and "12,345,678" is never read as "12,345,67" and "8".
- */
-function BalanceText({ text }: { text: string }) {
-  return (
-    <bdi>
-      {plainDirection(text)
-        .split(/(?<=,)/)
-        .map((part, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in their fixed order
-          <Fragment key={index}>
-            {index > 0 && <wbr />}
-            {part}
-          </Fragment>
-        ))}
-    </bdi>
-  );
-}
 
 /** The home page: the balance in the top bar (hidden until the eye is tapped), the menu, and the home tab. */
 export function HomePage() {
@@ -95,7 +75,7 @@ export function HomePage() {
                           // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order
                           <tr key={index}>
                             <td>
-                              <BalanceText text={row.balance10} />
+                              <ServerAmount text={row.balance10} />
                             </td>
                           </tr>
                         ))}

@@ -16,7 +16,7 @@ import { pages } from '../registry.ts';
 import { AccountCard, maskedAccount } from './account_card.tsx';
 import { Typewriter } from './typewriter.tsx';
 import './tab.css';
-import { plainDirection, ServerText } from '../../ui/server_text.tsx';
+import { plainDirection, ServerAmount, ServerText } from '../../ui/server_text.tsx';
 
 export const statisticsDelayMs = 1000;
 
@@ -97,7 +97,7 @@ export function Tab4() {
                     <ServerText text={row.transaction} />
                   </td>
                   <td className="stats-amount">
-                    <ServerText text={row.balance10} />
+                    <ServerAmount text={row.balance10} />
                   </td>
                 </tr>
               ))}

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { type Navigator, useNavigator } from '../../app/navigator.tsx';
 import type { Fields } from '../../common/protocol.ts';
 import { StepButton } from '../answer_lost.tsx';
@@ -9,6 +9,7 @@ import { arrowBack } from '../icons/arrow_back.ts';
 import { checkmark } from '../icons/checkmark.ts';
 import { IonButton } from '../ionic/IonButton.ts';
 import { PageFrame, Title } from '../page_frame.tsx';
+import { wrapAfterGroups } from '../server_text.tsx';
 import { showMessage } from '../snack_bar.tsx';
 import { useTexts } from '../texts.tsx';
 import type { TextKey } from './next_page.ts';
@@ -32,21 +33,6 @@ export interface Review {
   readonly onAccepted: (navigator: Navigator) => void;
 }
 
-/**
- * A long amount or number wraps after one of its group separators, never inside a group, so "9,999,999" is
- * never read as "9,999,99" and "9".
- */
-function wrapsByGroup(value: ReactNode): ReactNode {
-  if (typeof value !== 'string') return value;
-  return value.split(/(?<=,)/).map((part, index) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in their fixed order
-    <Fragment key={index}>
-      {index > 0 && <wbr />}
-      {part}
-    </Fragment>
-  ));
-}
-
 /** What will happen, a label above each value. */
 export function ReviewLines({ lines }: { lines: readonly ReviewLine[] }) {
   return (
@@ -54,7 +40,7 @@ export function ReviewLines({ lines }: { lines: readonly ReviewLine[] }) {
       {lines.map((line) => (
         <div key={line.label} className="review-line">
           <dt>{line.label}</dt>
-          <dd>{wrapsByGroup(line.value)}</dd>
+          <dd>{typeof line.value === 'string' ? wrapAfterGroups(line.value) : line.value}</dd>
         </div>
       ))}
     </dl>

@@ -65,6 +65,17 @@ describe('the top-bar menu, opened from the keyboard', () => {
     },
   );
 
+  it('closes on the back button, which leaves the page where it is', async () => {
+    const { page, context } = await openPage(suite.server, 'HomePage');
+    await top(page).locator('[aria-haspopup="menu"]').click();
+    await page.getByRole('menu').waitFor();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await top(page).locator('[aria-haspopup="menu"]').waitFor();
+    expect(await page.locator('.page').count()).toBe(1);
+    await context.close();
+  });
+
   it('keeps Tab and Shift+Tab inside the open menu, going round from the last entry to the first', async () => {
     const { page, context } = await openPage(suite.server, 'HomePage');
     await openByKeyboard(page);

@@ -148,6 +148,22 @@ describe('page stack', () => {
     expect(screen.getByRole('button', { name: /pass lock/ })).toBeTruthy();
   });
 
+  it('the back button first closes an open menu or scanner, and only then pops the page', () => {
+    stack();
+    act(() => nav.push(<Ticking name="tab6" />));
+    const menu = vi.fn();
+    openOverlay(menu);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(menu).toHaveBeenCalledOnce();
+    expect(shown()).toEqual(['tab6 (shown)']);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(shown()).toEqual(['start (shown)']);
+  });
+
   it('the browser back button pops a page', () => {
     stack();
     act(() => nav.push(<Ticking name="deposit" />));

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { log } from '../common/log.ts';
 import { isNative } from '../platform/choose.ts';
-import { closeOverlays } from './overlays.ts';
+import { closeOverlays, closeOverlaysOnBack } from './overlays.ts';
 import { announcePage } from './page_announcer.ts';
 import { answerMovesOn, carryMessages, setStackPages } from './page_owner.ts';
 
@@ -251,6 +251,7 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
 
   useBackButton(
     useCallback(() => {
+      if (closeOverlaysOnBack()) return;
       const current = entriesRef.current;
       if (current.length <= 1 && isNative()) {
         void import('@capacitor/app').then(({ App }) => App.exitApp());

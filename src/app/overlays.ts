@@ -17,3 +17,11 @@ export function closeOverlays(): void {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
     document.activeElement.blur();
 }
+
+/** The back button closes what is drawn over the page before it leaves the page; true when it closed one. */
+export function closeOverlaysOnBack(): boolean {
+  if (open.size === 0) return false;
+  for (const close of [...open]) close();
+  open.clear();
+  return true;
+}

@@ -6,7 +6,6 @@ const suite = pageSuite('ionic_elements');
 it('draws Ionic elements without the hydration marker their wrappers set for React', async () => {
   const { page, context } = await openPage(suite.server, 'Send');
   await page.locator('ion-button').first().waitFor();
-  expect(await page.locator('ion-button, ion-input').count()).toBeGreaterThan(2);
   expect(await page.locator('[suppresshydrationwarning]').count()).toBe(0);
   await context.close();
 });

@@ -14,7 +14,8 @@ import { pageSuite } from './pages/harness.ts';
 
 // Every page state on the small phones the app must serve, at the phone's default text and at Android's largest
 // (200%), in English and in Russian, whose words run longest: nothing wider than the screen, no text cut off
-// by its box, every control 48 px high and reachable, none under the message bar.
+// by its box, every control 48 px high and reachable, none under the message bar. Android grows text by the
+// WebView's text zoom, as text-size-adjust does; a root font size of 200% is measured once as well.
 
 const suite = pageSuite('layout');
 const screens = [
@@ -61,6 +62,18 @@ describe('every page state fits a small phone at large text', () => {
         }
       }
       await setTextSize(page, 100);
+      // The other way text grows, a larger root font size (a desktop browser's setting), on the smallest phone:
+      // the pages must stay usable under it too.
+      if (!withMessage) {
+        await page.setViewportSize(screens[0]);
+        await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const found = openFaults(state, await layoutFaults(page));
+        faults.push(...found.map((fault) => `${locale} 320x568 root font 200%: ${fault}`));
+        await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
+      }
       await page.setViewportSize(phone);
     }
     expect(faults).toEqual([]);

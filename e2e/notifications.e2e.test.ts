@@ -213,7 +213,7 @@ describe('a release build', () => {
         page.on('request', (request) => asked.push(new URL(request.url()).pathname));
         await page.goto(origin);
         // The push connection is made before the first page is drawn: by now a stand-in would have asked.
-        await page.getByText('UNLOCK SCREEN').waitFor();
+        await page.getByRole('button', { name: 'Unlock Screen' }).waitFor();
         await page.waitForTimeout(500);
         expect(asked.filter((path) => path.startsWith('/__sandbox'))).toEqual([]);
         expect(await page.evaluate(() => localStorage.getItem('veltrapay.push.standin-token'))).toBeNull();

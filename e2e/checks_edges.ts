@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { type Rgba, withColourMath } from './colour_math.ts';
 
 // Forced colours (Windows' high contrast themes, the browser's own contrast modes) paint every fill in the page's
 // colour and drop every shadow. What was told from the page only by its fill or its shadow then melts into it:
@@ -26,40 +27,15 @@ const controls = [
  * forced colours on; a control is judged by the box that draws it (an Ionic button's inner button, a native
  * button's face, a field's box).
  */
-export function edgeFaults(page: Page): Promise<string[]> {
+export async function edgeFaults(page: Page): Promise<string[]> {
+  await withColourMath(page);
   return page.evaluate(
     ({ selector, needed }) => {
       const shown = document.querySelector('.page:not([hidden])');
       if (!shown) return ['no page shown'];
-      const canvas = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
-      if (!canvas) return ['no canvas'];
-      type Rgba = [number, number, number, number];
-      const rgba = (colour: string): Rgba => {
-        canvas.clearRect(0, 0, 1, 1);
-        canvas.fillStyle = colour;
-        canvas.fillRect(0, 0, 1, 1);
-        const [r = 0, g = 0, b = 0, a = 0] = canvas.getImageData(0, 0, 1, 1).data;
-        return [r, g, b, a / 255];
-      };
-      const over = (top: Rgba, below: Rgba): Rgba => [
-        top[0] * top[3] + below[0] * (1 - top[3]),
-        top[1] * top[3] + below[1] * (1 - top[3]),
-        top[2] * top[3] + below[2] * (1 - top[3]),
-        1,
-      ];
-      const luminance = ([r, g, b]: Rgba) => {
-        const channel = (value: number) => {
-          const c = value / 255;
-          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-      };
-      const ratio = (a: Rgba, b: Rgba) => {
-        const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-        return (light + 0.05) / (dark + 0.05);
-      };
-      const outward = (node: Element): Element | null =>
-        node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      const math = window.colourMath;
+      if (!math) return ['no colour arithmetic'];
+      const { rgba, over, ratio, outward } = math;
       // What lies behind a box: the layers out to the first opaque one, on the white of the window.
       const behind = (element: Element): Rgba => {
         const layers: Rgba[] = [];

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { type Rgba, withColourMath } from './colour_math.ts';
 
 // Checks run inside the browser on the page shown. Each gives back what it found wrong, as lines a person can
 // act on; an empty list is a pass.
@@ -128,42 +129,15 @@ export const minimumContrast = { text: 4.5, largeText: 3, graphic: 3 } as const;
  * checked and unchecked radios, spinners, each against what is really drawn behind it, through shadow trees and
  * slots.
  */
-export function foregroundFaults(page: Page): Promise<string[]> {
+export async function foregroundFaults(page: Page): Promise<string[]> {
+  await withColourMath(page);
   return page.evaluate((minimum) => {
     const faults: string[] = [];
     const shown = document.querySelector('.page:not([hidden])');
     if (!shown) return ['no page shown'];
-    const canvas = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
-    if (!canvas) return ['no canvas'];
-    type Rgba = [number, number, number, number];
-    // Any CSS colour, as the screen draws it: painted on one pixel and read back.
-    const rgba = (colour: string): Rgba => {
-      canvas.clearRect(0, 0, 1, 1);
-      canvas.fillStyle = colour;
-      canvas.fillRect(0, 0, 1, 1);
-      const [r = 0, g = 0, b = 0, a = 0] = canvas.getImageData(0, 0, 1, 1).data;
-      return [r, g, b, a / 255];
-    };
-    const over = (top: Rgba, below: Rgba): Rgba => [
-      top[0] * top[3] + below[0] * (1 - top[3]),
-      top[1] * top[3] + below[1] * (1 - top[3]),
-      top[2] * top[3] + below[2] * (1 - top[3]),
-      1,
-    ];
-    const luminance = ([r, g, b]: Rgba) => {
-      const channel = (value: number) => {
-        const c = value / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-    };
-    const ratio = (a: Rgba, b: Rgba) => {
-      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-      return (light + 0.05) / (dark + 0.05);
-    };
-    // The next box out, as drawn: a slotted element sits inside its slot, a shadow tree's top inside its host.
-    const outward = (node: Element): Element | null =>
-      node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    const math = window.colourMath;
+    if (!math) return ['no colour arithmetic'];
+    const { rgba, over, ratio, outward } = math;
     // Ionic's toolbar paints its colour on a layer of its own shadow tree, under its content.
     const surface = (node: Element): string =>
       getComputedStyle(node.shadowRoot?.querySelector('.toolbar-background') ?? node).backgroundColor;

@@ -109,3 +109,12 @@ export async function openMenu(page: Page): Promise<Locator> {
 export async function fieldsOf(sandbox: Sandbox, endpoint: string): Promise<[string, string][][]> {
   return (await sandbox.requests(endpoint)).map((request) => request.fields);
 }
+
+/**
+ * A server that logs in whatever password is typed, letters included, as the login page allows them: for the
+ * passcode screens of a password the demo server would refuse.
+ */
+export const loginTakesAnyPassword = (context: BrowserContext) =>
+  context.route('**/vtx/vtx/login_process_new.php*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify('12345678') }),
+  );

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFr } from '../src/l10n/app_localizations_fr.ts';
-import { type App, homeShown, loginAs, openAt, openMenu, top, typePasscode } from './account_app.ts';
+import {
+  type App,
+  homeShown,
+  loginAs,
+  loginTakesAnyPassword,
+  openAt,
+  openMenu,
+  top,
+  typePasscode,
+} from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
 
 let sandbox: Sandbox;
@@ -88,13 +97,9 @@ describe('lock page', () => {
   });
 
   it('asks a passcode holding letters of the phone keyboard, as the keypad cannot type it', async () => {
-    // A server that takes letters in a password, as the login page allows them.
     const app = await openAt(sandbox, {
       prefs: { username: 'null' },
-      prepare: (context) =>
-        context.route('**/vtx/vtx/login_process_new.php*', (route) =>
-          route.fulfill({ contentType: 'application/json', body: JSON.stringify('12345678') }),
-        ),
+      prepare: loginTakesAnyPassword,
     });
     const { page } = app;
     const screen = await passcodeScreenAfterLogin(app, 'ab12');

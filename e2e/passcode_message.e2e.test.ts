@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { homeShown, openAt, top, typePasscode } from './account_app.ts';
+import { homeShown, loginTakesAnyPassword, openAt, top, typePasscode } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
 
 // A wrong passcode empties the dots; a sighted client must be told why, whether or not the dots shake.
@@ -39,11 +39,7 @@ describe('a wrong passcode is shown on the passcode screen', () => {
   ] as const)('%s', async (_case, reducedMotion, password, type) => {
     const app = await openAt(sandbox, {
       prefs: { username: 'null' },
-      // A server that takes letters in a password, as the login page allows them.
-      prepare: (context) =>
-        context.route('**/vtx/vtx/login_process_new.php*', (route) =>
-          route.fulfill({ contentType: 'application/json', body: JSON.stringify('12345678') }),
-        ),
+      prepare: loginTakesAnyPassword,
     });
     const { page } = app;
     await page.emulateMedia({ reducedMotion });

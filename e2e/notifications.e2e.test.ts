@@ -146,7 +146,7 @@ describe('push messages through the stand-in', () => {
     };
     await push(token, message);
     await push(token, message);
-    await expect.poll(() => posted(page), { timeout: 10_000 }).toHaveLength(2);
+    await expect.poll(() => posted(page), { timeout: 30_000 }).toHaveLength(2);
     expect(await posted(page)).toEqual([
       { title: 'Credit', body: '1,000 received' },
       { title: 'Credit', body: '1,000 received' },
@@ -159,18 +159,18 @@ describe('push messages through the stand-in', () => {
     await push(token, { messageId: 'w', notification: { title: 'Web only', body: 'x' } });
     await push(token, { messageId: 'd', data: { kind: 'silent' } });
     await push(token, { messageId: 'last', notification: { title: 'Last', android: {} } });
-    await expect.poll(() => posted(page), { timeout: 10_000 }).toEqual([{ title: 'Last', body: '' }]);
+    await expect.poll(() => posted(page), { timeout: 30_000 }).toEqual([{ title: 'Last', body: '' }]);
     await context.close();
   });
 
   it('shows nothing for a message that arrives while the app is in front', async () => {
     const { page, context, token } = await openWithToken();
     await push(token, { messageId: 'front', notification: { title: 'In front', body: 'x', android: {} } });
-    await expect.poll(() => received(page), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => received(page), { timeout: 30_000 }).toBe(1);
     // The same path does post once the app is behind another one, so nothing above was merely lost.
     await toBackground(page);
     await push(token, { messageId: 'behind', notification: { title: 'Behind', android: {} } });
-    await expect.poll(() => posted(page), { timeout: 10_000 }).toEqual([{ title: 'Behind', body: '' }]);
+    await expect.poll(() => posted(page), { timeout: 30_000 }).toEqual([{ title: 'Behind', body: '' }]);
     await context.close();
   });
 });

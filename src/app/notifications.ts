@@ -43,11 +43,15 @@ function notificationId(): number {
   return (crypto.getRandomValues(new Uint32Array(1))[0] as number) >>> 1;
 }
 
-export function showNotification(message: PushMessage): void {
+/**
+ * Resolves once the notification is posted (or refused): the background context may be stopped as soon as the
+ * handler of a message is done, and a post still under way would go with it.
+ */
+export async function showNotification(message: PushMessage): Promise<void> {
   const notification = message.notification;
   if (!notification?.android || !localNotifications || !channel) return;
   const id = notificationId();
-  void localNotifications
+  await localNotifications
     .show({ id, title: notification.title, body: notification.body, channel, smallIcon: 'launch_background' })
     .catch((error) => log(`notification not posted: ${String(error)}`));
 }
@@ -55,6 +59,6 @@ export function showNotification(message: PushMessage): void {
 export async function messagingBackgroundHandler(message: PushMessage): Promise<void> {
   await (await pushMessaging()).initialize(firebaseOptions);
   await setupNotifications();
-  showNotification(message);
+  await showNotification(message);
   log(`Handling a background message ${message.messageId ?? 'null'}`);
 }

@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
     // Requests go through the native HTTP stack, so the WebView needs no CORS from the service server.
     CapacitorHttp: { enabled: true },
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
+    // For a notification posted without a small icon of its own; the plugin would fall back to a system icon.
+    LocalNotifications: { smallIcon: 'ic_stat_veltrapay' },
   },
 };
 

@@ -90,7 +90,7 @@ describe('showNotification', () => {
     expect(calls.posted).toEqual([]);
   });
 
-  it('posts through the channel with the launcher icon; an absent body stays absent', async () => {
+  it('posts through the channel with the status-bar icon; an absent body stays absent', async () => {
     const context = await freshContext();
     await context.setupNotifications();
     context.showNotification(withAndroid('Credit', undefined));
@@ -98,7 +98,7 @@ describe('showNotification', () => {
     expect(calls.posted[0]).toMatchObject({
       title: 'Credit',
       body: undefined,
-      smallIcon: 'launch_background',
+      smallIcon: 'ic_stat_veltrapay',
       channel: { id: 'high_importance_channel', name: 'High Importance Notifications' },
     });
   });

@@ -26,6 +26,12 @@ export let channel: NotificationChannel | undefined;
 export let localNotifications: LocalNotifications | undefined;
 export let notificationsInitialized = false;
 
+/**
+ * The drawable the status bar shows for our notifications (android/app/src/main/res/drawable). The push service
+ * takes the same one from the manifest for the messages it posts itself.
+ */
+export const notificationSmallIcon = 'ic_stat_veltrapay';
+
 export async function setupNotifications(): Promise<void> {
   if (notificationsInitialized) return;
   channel = highImportanceChannel;
@@ -52,7 +58,13 @@ export async function showNotification(message: PushMessage): Promise<void> {
   if (!notification?.android || !localNotifications || !channel) return;
   const id = notificationId();
   await localNotifications
-    .show({ id, title: notification.title, body: notification.body, channel, smallIcon: 'launch_background' })
+    .show({
+      id,
+      title: notification.title,
+      body: notification.body,
+      channel,
+      smallIcon: notificationSmallIcon,
+    })
     .catch((error) => log(`notification not posted: ${String(error)}`));
 }
 

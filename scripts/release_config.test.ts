@@ -274,7 +274,8 @@ describe('Android build levels', () => {
       read(resolve(folder, 'build.gradle')),
     )?.[1];
     return [
-      folder.replace(/.*node_modules\//, '').replace(/\/android(\/capacitor)?$/, ''),
+      // The package's name: its scope and name, or its name alone.
+      /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(folder)?.[1] ?? folder,
       Number(floor),
     ] as const;
   });

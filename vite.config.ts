@@ -71,8 +71,8 @@ function eagerCompile(): Plugin {
  * - The entry's preloaded web push and secure store, which main.tsx imports for the web's first page, become
  *   empty modules; the Android build loads its plugins instead.
  * - Each Capacitor plugin's lazily loaded web implementation, which Capacitor's core loads only when it finds
- *   no native bridge, becomes a module that fails loudly if it is ever loaded. Firebase's web SDK comes in through the
- *   messaging plugin's.
+ *   no native bridge, becomes a module that fails loudly if it is ever loaded. Firebase's web SDK comes in
+ *   through the messaging plugin's.
  * - Font faces list their woff2 file only: the Android WebView (Chromium) reads woff2, and the woff copies
  *   would ship unread.
  */

@@ -24,10 +24,10 @@ export const isAndroid = (): boolean => androidBuild || bridge()?.getPlatform?.(
  * Picks a facility's implementation once, on first use: the Android one inside the app, the web one in a
  * browser. Both are loaded lazily so neither weighs on the start page until it is needed.
  *
- * Callers pass `web` as `import.meta.env.VITE_PLATFORM !== 'android' && (() => import(…))`: written out at the
- * call, Vite turns the test into a literal `false` in the Android build and the bundler drops the web module
- * with everything it pulls in (the scanner's wasm, Firebase's web SDK). A constant kept here would not reach
- * across modules, and the web code would ship unused in the APK.
+ * Callers pass `web` as `import.meta.env.VITE_PLATFORM !== 'android' && (() => import(…))`: written out at
+ * the call, Vite turns the comparison into a literal `false` in the Android build, and the bundler drops the web
+ * module with everything it pulls in (the scanner's wasm, Firebase's web SDK). A constant kept here would not
+ * reach across modules, and the web code would ship unused in the APK.
  */
 export function facility<T>(android: () => Promise<T>, web: false | (() => Promise<T>)): () => Promise<T> {
   let chosen: Promise<T> | undefined;

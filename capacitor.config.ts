@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.veltrapay.app',
   appName: 'VeltraPay',
-  webDir: 'dist',
+  // `npm run build:android` writes it: the web build's dist/ carries the browser's scanner and push service.
+  webDir: 'dist-android',
   plugins: {
     // Requests go through the native HTTP stack, so the WebView needs no CORS from the service server.
     CapacitorHttp: { enabled: true },

@@ -64,16 +64,63 @@ function eagerCompile(): Plugin {
   };
 }
 
+/**
+ * The APK's build: the platform is known, so what only a browser can reach is left out (see facility() in
+ * src/platform/choose.ts for the app's own web modules).
+ *
+ * - The entry's preloaded web push and secure store, which main.tsx imports for the web's first page, become
+ *   empty modules; the Android build loads its plugins instead.
+ * - Each Capacitor plugin's lazily loaded web implementation, which Capacitor's core loads only when it finds
+ *   no native bridge, becomes a module that fails loudly if it is ever loaded. Firebase's web SDK comes in
+ *   through the messaging plugin's.
+ * - Font faces list their woff2 file only: the Android WebView (Chromium) reads woff2, and the woff copies
+ *   would ship unread.
+ */
+function androidOnly(): Plugin {
+  const entryPreload = /^\.\.\/platform\/web\/(push|secure_storage)\.ts$/;
+  const pluginWeb =
+    /[\\/]node_modules[\\/]@(capacitor|capacitor-firebase|capacitor-mlkit|aparajita)[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+  const leftOut = '\0android-left-out:';
+  return {
+    name: 'android-only',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (importer && /[\\/]src[\\/]app[\\/]main\.tsx$/.test(importer) && entryPreload.test(source))
+        return `${leftOut}empty`;
+      // Only a plugin's lazy fallback: the clipboard's small web class is imported outright and stays.
+      const lazy = (options as { kind?: string }).kind === 'dynamic-import';
+      if (!importer || !lazy || !/^\.\/web(\.js)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && pluginWeb.test(resolved.id) ? `${leftOut}${resolved.id}` : null;
+    },
+    load(id) {
+      if (id === `${leftOut}empty`) return 'export {};';
+      if (!id.startsWith(leftOut)) return null;
+      // Named by its package, not by this machine's path to it.
+      const name = JSON.stringify(id.slice(leftOut.length).replace(/^.*[\\/]node_modules[\\/]/, ''));
+      return `throw new Error(${name} + ' is a web implementation, left out of the Android build');`;
+    },
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].+\.css$/.test(id)) return null;
+      return code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]?woff['"]?\)/g, '');
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const android = env.VITE_PLATFORM === 'android';
   const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8080'}`;
   return {
-    plugins: [contentSecurityPolicy(env), eagerCompile()],
+    plugins: [contentSecurityPolicy(env), eagerCompile(), ...(android ? [androidOnly()] : [])],
     resolve: { alias: preactAliases },
     build: {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 1000,
+      // Apart from the web's dist/, so that neither build can end up in the other's place: Capacitor copies
+      // dist-android/ into the APK; the sandbox's Android build is what the Android WebView tests open.
+      ...(android ? { outDir: mode === 'sandbox' ? 'dist-android-sandbox' : 'dist-android' } : {}),
       rollupOptions: {
         onwarn(warning, warn) {
           // The entry imports a few lazily loaded modules on purpose, to ship them with the first page.

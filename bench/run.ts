@@ -28,6 +28,7 @@ import {
   startRows,
   textTable,
 } from './report.ts';
+import { androidSizeRows } from './size.ts';
 import { measureStarts, type StartFigures } from './start.ts';
 
 const sections = (process.env.BENCH_ONLY ?? 'start,flows,idle,memory').split(',').map((name) => name.trim());
@@ -73,6 +74,7 @@ async function main() {
   let memory: MemoryFigures | null = null;
   const version = browser.version();
   try {
+    rows.push(...(await androidSizeRows()));
     if (sections.includes('start')) {
       console.log(`start: 3 start pages × 6x and 15x × ${runs} cold starts, app and floor`);
       starts = await measureStarts(browser, sandbox.origin, floors, [6, 15], runs, log);

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_SENDER_ID?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  /** 'android' for the APK's build; absent for the web and sandbox builds, which detect the platform. */
+  readonly VITE_PLATFORM?: 'android';
 }
 
 interface ImportMeta {

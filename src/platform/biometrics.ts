@@ -14,5 +14,6 @@ export interface Biometrics {
 
 export const biometrics = facility<Biometrics>(
   () => import('./android/biometrics.ts').then((module) => module.androidBiometrics),
-  () => import('./web/biometrics.ts').then((module) => module.webBiometrics),
+  import.meta.env.VITE_PLATFORM !== 'android' &&
+    (() => import('./web/biometrics.ts').then((module) => module.webBiometrics)),
 );

@@ -44,5 +44,6 @@ export async function probe(url: string, timeoutMs = probeTimeoutMs): Promise<Re
 
 export const connectionCheck = facility<ConnectionCheck>(
   () => import('./android/connection.ts').then((module) => module.androidConnection),
-  () => import('./web/connection.ts').then((module) => module.webConnection),
+  import.meta.env.VITE_PLATFORM !== 'android' &&
+    (() => import('./web/connection.ts').then((module) => module.webConnection)),
 );

@@ -12,10 +12,11 @@ export const launcher = facility<Launcher>(
         await AppLauncher.openUrl({ url });
       },
     })),
-  async () => ({
-    async open(url: string) {
-      // The opened page gets no handle back to the app.
-      window.open(url, '_blank', 'noopener,noreferrer');
-    },
-  }),
+  import.meta.env.VITE_PLATFORM !== 'android' &&
+    (async () => ({
+      async open(url: string) {
+        // The opened page gets no handle back to the app.
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    })),
 );

@@ -7,19 +7,22 @@ export interface PreferenceBackend {
   remove(key: string): Promise<void>;
 }
 
-const plugin = () => import('@capacitor/preferences').then((module) => module.Preferences);
+// The plugin is taken out of its module where it is used, never passed on as what a promise resolves to:
+// Capacitor's plugin object answers every property, `then` too, so resolving a promise with it asks the
+// native side for a `then` method it does not have, and the await never ends (a blank start page).
+const plugin = () => import('@capacitor/preferences');
 
 const androidBackend: PreferenceBackend = {
   async readAll() {
-    const preferences = await plugin();
-    const { keys } = await preferences.keys();
+    const { Preferences } = await plugin();
+    const { keys } = await Preferences.keys();
     const entries = await Promise.all(
-      keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
     );
     return new Map(entries.filter((entry): entry is readonly [string, string] => entry[1] !== null));
   },
-  write: async (key, value) => (await plugin()).set({ key, value }),
-  remove: async (key) => (await plugin()).remove({ key }),
+  write: async (key, value) => (await plugin()).Preferences.set({ key, value }),
+  remove: async (key) => (await plugin()).Preferences.remove({ key }),
 };
 
 // The same keys as Capacitor's own web store, so a profile keeps its account across either implementation.

@@ -101,10 +101,12 @@ export function readPushMessage(value: unknown): PushMessage | null {
  */
 export const pushMessaging = facility<PushMessaging>(
   () => import('./android/push.ts').then((module) => module.androidPush),
-  () => import('./web/push.ts').then((module) => module.webPush()),
+  import.meta.env.VITE_PLATFORM !== 'android' &&
+    (() => import('./web/push.ts').then((module) => module.webPush())),
 );
 
 export const localNotifications = facility<LocalNotifications>(
   () => import('./android/push.ts').then((module) => module.androidNotifications),
-  () => import('./web/push.ts').then((module) => module.webNotifications),
+  import.meta.env.VITE_PLATFORM !== 'android' &&
+    (() => import('./web/push.ts').then((module) => module.webNotifications)),
 );

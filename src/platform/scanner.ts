@@ -21,7 +21,8 @@ export interface QrScanner {
 
 export const qrScanner = facility<QrScanner>(
   () => import('./android/scanner.ts').then((module) => module.androidScanner),
-  () => import('./web/scanner.ts').then((module) => module.webScanner),
+  import.meta.env.VITE_PLATFORM !== 'android' &&
+    (() => import('./web/scanner.ts').then((module) => module.webScanner)),
 );
 
 /**

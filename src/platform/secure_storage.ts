@@ -13,5 +13,6 @@ export interface SecureStorage {
 
 export const secureStorage = facility<SecureStorage>(
   () => import('./android/secure_storage.ts').then((module) => module.androidSecureStorage),
-  () => import('./web/secure_storage.ts').then((module) => module.webSecureStorage),
+  import.meta.env.VITE_PLATFORM !== 'android' &&
+    (() => import('./web/secure_storage.ts').then((module) => module.webSecureStorage)),
 );

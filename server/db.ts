@@ -110,6 +110,17 @@ CREATE TABLE IF NOT EXISTS guesses (
 );
 CREATE TABLE IF NOT EXISTS sms_sent (phone TEXT NOT NULL, sent INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS sms_sent_by_phone ON sms_sent (phone, sent);
+-- Accepted answers of payments and confirmations, kept a moment for a browser's resend of the
+-- same request; only a digest of the request's fields is stored.
+CREATE TABLE IF NOT EXISTS replays (
+  account TEXT NOT NULL,
+  request TEXT NOT NULL,
+  hold TEXT,
+  answer TEXT NOT NULL,
+  answered INTEGER NOT NULL,
+  PRIMARY KEY (account, request)
+);
+CREATE INDEX IF NOT EXISTS replays_by_time ON replays (answered);
 CREATE TABLE IF NOT EXISTS news (position INTEGER PRIMARY KEY, id TEXT NOT NULL, pix TEXT NOT NULL, summary TEXT NOT NULL);
 `;
 
@@ -129,6 +140,7 @@ const TABLES = [
   'guesses',
   'sms_sent',
   'news',
+  'replays',
   'meta',
 ];
 

@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { isList } from '../server/api/endpoints.ts';
+import { MAX_CONNECTIONS_PER_ADDRESS } from '../server/limits.ts';
 import { DEMO } from '../server/seed.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -153,7 +154,8 @@ function memoryOf(pid: number | undefined): { rss: number; peak: number } {
 // ---------------------------------------------------------------------------------------------
 // Requests
 
-const agent = new Agent({ keepAlive: true, maxSockets: 128 });
+// Every request comes from this one address, which the sandbox lets hold only so many connections.
+const agent = new Agent({ keepAlive: true, maxSockets: MAX_CONNECTIONS_PER_ADDRESS });
 
 function send(sb: Sandbox, c: Case): Promise<Reply> {
   const path = c.path ?? `/vtx/vtx/${c.endpoint}${withoutQuery(c.endpoint) ? '' : '?q=%7Bhttp%7D'}`;

@@ -14,11 +14,12 @@ import {
   IDLE_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
   MAX_CONNECTIONS,
+  MAX_CONNECTIONS_PER_ADDRESS,
   REQUEST_TIMEOUT_MS,
   UPLOAD_BODY_LIMIT,
   UPLOAD_BYTES_IN_FLIGHT,
 } from './limits.ts';
-import { isDevelopmentOrigin, requestOrigin } from './net.ts';
+import { isDevelopmentOrigin, requestOrigin, shareConnections } from './net.ts';
 import { PICTURE_PREFIX, PICTURES } from './pictures.ts';
 import { registerPushStandIn } from './push_standin.ts';
 import { ReplayWindow } from './replay.ts';
@@ -77,6 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
   });
   app.server.maxConnections = MAX_CONNECTIONS;
+  shareConnections(app.server, MAX_CONNECTIONS_PER_ADDRESS);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { documentKey } from './text.ts';
+import { storedDocumentKey } from './text.ts';
 
 export type DB = Database.Database;
 
@@ -110,6 +110,17 @@ CREATE TABLE IF NOT EXISTS guesses (
 );
 CREATE TABLE IF NOT EXISTS sms_sent (phone TEXT NOT NULL, sent INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS sms_sent_by_phone ON sms_sent (phone, sent);
+-- Accepted answers of payments and confirmations, kept a moment for a browser's resend of the
+-- same request; only a digest of the request's fields is stored.
+CREATE TABLE IF NOT EXISTS replays (
+  account TEXT NOT NULL,
+  request TEXT NOT NULL,
+  hold TEXT,
+  answer TEXT NOT NULL,
+  answered INTEGER NOT NULL,
+  PRIMARY KEY (account, request)
+);
+CREATE INDEX IF NOT EXISTS replays_by_time ON replays (answered);
 CREATE TABLE IF NOT EXISTS news (position INTEGER PRIMARY KEY, id TEXT NOT NULL, pix TEXT NOT NULL, summary TEXT NOT NULL);
 `;
 
@@ -129,6 +140,7 @@ const TABLES = [
   'guesses',
   'sms_sent',
   'news',
+  'replays',
   'meta',
 ];
 
@@ -142,11 +154,21 @@ export function openDatabase(path: string): DB {
   return db;
 }
 
+/**
+ * The schema's version in SQLite's user_version: 0 for databases made before document numbers
+ * were folded as written.
+ */
+const SCHEMA_VERSION = 1;
+
 /** Brings a database made by an earlier sandbox up to this schema. */
 function migrate(db: DB): void {
   const columns = db.prepare('PRAGMA table_info(idmarks)').all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'doc_key')) {
-    db.exec('ALTER TABLE idmarks ADD COLUMN doc_key TEXT');
+  const keyless = !columns.some((c) => c.name === 'doc_key');
+  if (keyless) db.exec('ALTER TABLE idmarks ADD COLUMN doc_key TEXT');
+  if (keyless || (db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
+    // Keys made before ignored the punctuation of a number and took any type. Two IdMarks whose
+    // documents now fold to one key both stay: each is an identifier clients may already hold
+    // money or notes under, and neither can be told to be the wrong one. Saving refuses a third.
     const rows = db.prepare('SELECT id_mark, doc_type, doc_no FROM idmarks').all() as {
       id_mark: string;
       doc_type: string;
@@ -154,10 +176,11 @@ function migrate(db: DB): void {
     }[];
     const update = db.prepare('UPDATE idmarks SET doc_key = ? WHERE id_mark = ?');
     db.transaction(() => {
-      for (const r of rows) update.run(documentKey(r.doc_type, r.doc_no), r.id_mark);
+      for (const r of rows) update.run(storedDocumentKey(r.doc_type, r.doc_no), r.id_mark);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }
-  // Not unique: a database from before may hold one document twice; saving refuses a third.
+  // Not unique, for those pairs.
   db.exec('CREATE INDEX IF NOT EXISTS idmarks_by_document ON idmarks (doc_key)');
 }
 

@@ -27,7 +27,11 @@ export const MAX_FORM_PAIRS = 64;
  */
 export const UPLOAD_BYTES_IN_FLIGHT = 2 * UPLOAD_BODY_LIMIT;
 
-/** The request line and headers must arrive within this time. */
+/**
+ * The request line and headers must arrive within this time; a new connection that sends nothing
+ * is closed after it too. A client sends its request as soon as it has connected, so a longer wait
+ * only lets silent connections hold the slots that other clients need.
+ */
 export const HEADERS_TIMEOUT_MS = 15_000;
 
 /** A whole request, body included, must arrive within this time (a 36 MiB upload at 2.5 Mbit/s). */
@@ -36,7 +40,7 @@ export const REQUEST_TIMEOUT_MS = 120_000;
 /** A form to any endpoint but the photo upload must arrive within this time. */
 export const FORM_TIMEOUT_MS = 15_000;
 
-/** A connection that sends and receives nothing for this long is closed. */
+/** A connection that stops sending and receiving in the middle of a request is closed after this long. */
 export const IDLE_TIMEOUT_MS = 70_000;
 
 /** An idle kept-alive connection is closed after this long. */
@@ -44,3 +48,9 @@ export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 
 /** Open connections; further ones are closed as they arrive. */
 export const MAX_CONNECTIONS = 256;
+
+/**
+ * Open connections from one remote address: a quarter of the whole, so one peer can never hold
+ * them all. A browser opens at most 6 to a host; a shared NAT address of many phones has 64.
+ */
+export const MAX_CONNECTIONS_PER_ADDRESS = MAX_CONNECTIONS / 4;

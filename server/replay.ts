@@ -1,54 +1,53 @@
 import { createHash } from 'node:crypto';
-import type { Answer, Context, Handler } from './api/answers.ts';
+import { type Answer, type Context, type Handler, OK } from './api/answers.ts';
 import type { DB } from './db.ts';
 import type { FormPairs } from './form.ts';
-import { findPending, type PendingKind } from './ledger.ts';
+import { findPending, type Pending } from './ledger.ts';
 import { parseAccount } from './text.ts';
 
 // When a kept-alive connection dies after the work was done and before the answer reached the
-// phone, Chromium sends the same POST again on its own, at once, up to three times. Without a
-// guard a one-step payment then pays again, and a confirmation finds its hold gone and is
-// refused although the money moved. The protocol has no request identifier, so a repeat is
-// recognised by its content and its timing alone.
+// phone, Chromium sends the same POST again on its own, within a few milliseconds, up to three
+// times. Without a guard a one-step payment then pays again, and a confirmation finds its hold
+// gone and is refused although the money moved. The protocol has no request identifier, so a
+// repeat is recognised by its content and its timing alone, and the guard is kept as narrow as
+// those resends: anything wider answers "OK" for money that did not move.
 
 /**
- * How long after an answer an identical request counts as a repeat of it. The browser resends
- * within milliseconds of the lost answer; a client who means to pay the same again has to go
- * through the form again, which takes far longer than this.
+ * How long after an answer an identical request still counts as a repeat of it. Measured resends
+ * come 2 to 126 ms after the lost answer; a client who means to pay the same again goes through
+ * the form (and the app's own notice) again, which takes longer than this.
  */
-export const REPLAY_WINDOW_MS = 20_000;
+export const REPLAY_WINDOW_MS = 2_000;
 
-/** Entries kept at most; the oldest go first, so a flood of distinct requests costs bounded memory. */
-const MAX_ENTRIES = 10_000;
+/**
+ * Answers kept per account. Only accepted answers are kept and only for the window, so an account
+ * needs more than this only by sending that many different payments within two seconds; the
+ * oldest then go first, and no other account's traffic can push them out.
+ */
+export const KEPT_PER_ACCOUNT = 32;
 
 /** Payments that complete in one request. */
 const ONE_STEP = new Set(['transfer_prepay_deposit_native.php', 'veltra_pay_scan.php', 'pay_api.php']);
 
-/** Confirmations, by the kind of hold each one completes. */
-const CONFIRMATIONS: Readonly<Record<string, PendingKind>> = {
-  'transfer_prepay_m3_native.php': 'send',
-  'transfer_prepay_m1_native.php': 'withdraw',
-  'veltra_money_m1_native.php': 'receive',
-  'national_veltra1_native.php': 'idmark',
-  'national_veltra1_mc_native.php': 'accept',
-  'national_veltra1_mc_native1.php': 'divide',
-};
+/** Confirmations: each completes whatever hold its account has of its kind. */
+const CONFIRMATIONS = new Set([
+  'transfer_prepay_m3_native.php',
+  'transfer_prepay_m1_native.php',
+  'veltra_money_m1_native.php',
+  'national_veltra1_native.php',
+  'national_veltra1_mc_native.php',
+  'national_veltra1_mc_native1.php',
+]);
 
-interface Entry {
-  /** When the answer was ready; undefined while the first request is still being worked on. */
-  at: number | undefined;
+interface Running {
+  /** The hold a confirmation found when it arrived; null for a one-step payment. */
+  hold: string | null;
   answer: Promise<Answer>;
 }
 
-interface Completion {
-  at: number;
-  form: string;
-  answer: Answer;
-}
-
 /**
- * The digest of a request: only the digest is kept, so a partner payment's password never
- * stays in memory beyond its own request.
+ * The digest of a request: only the digest is kept, so a partner payment's password is never
+ * written to the database.
  */
 function digest(endpoint: string, pairs: FormPairs): string {
   return createHash('sha256')
@@ -56,92 +55,104 @@ function digest(endpoint: string, pairs: FormPairs): string {
     .digest('base64');
 }
 
+/**
+ * What tells one hold from another: a confirmation names none, so its repeat can only be matched
+ * to the hold by what the hold row says and when it was placed.
+ */
+function holdIdentity(pending: Pending | undefined): string | null {
+  if (!pending) return null;
+  return JSON.stringify([pending.kind, pending.counterparty, pending.amount, pending.note, pending.created]);
+}
+
 export class ReplayWindow {
-  private readonly oneStep = new Map<string, Entry>();
-  private readonly completions = new Map<string, Completion>();
+  /** Requests being worked on now, by account and digest. Nothing here outlives the process. */
+  private readonly running = new Map<string, Running>();
 
   /** Runs the endpoint's handler, or answers a repeat as its first request was answered. */
-  async answer(endpoint: string, pairs: FormPairs, ctx: Context, run: () => ReturnType<Handler>) {
-    this.forgetBefore(ctx.now - REPLAY_WINDOW_MS);
-    if (ONE_STEP.has(endpoint)) return this.once(digest(endpoint, pairs), ctx.now, run);
-    const kind = CONFIRMATIONS[endpoint];
-    if (kind === undefined) return run();
-    return this.confirm(kind, digest(endpoint, pairs), pairs, ctx, run);
-  }
-
-  clear(): void {
-    this.oneStep.clear();
-    this.completions.clear();
-  }
-
-  private async once(key: string, now: number, run: () => ReturnType<Handler>): Promise<Answer> {
-    const earlier = this.oneStep.get(key);
-    // A repeat that arrives while the first is still being worked on waits for its answer.
-    if (earlier && (earlier.at === undefined || now - earlier.at <= REPLAY_WINDOW_MS)) return earlier.answer;
-    const entry: Entry = { at: undefined, answer: Promise.resolve(run()) };
-    this.remember(this.oneStep, key, entry);
-    try {
-      const answer = await entry.answer;
-      entry.at = now;
-      return answer;
-    } catch (error) {
-      // Nothing was answered, so a repeat must be worked on afresh.
-      this.oneStep.delete(key);
-      throw error;
-    }
-  }
-
-  private async confirm(
-    kind: PendingKind,
-    form: string,
+  async answer(
+    endpoint: string,
     pairs: FormPairs,
     ctx: Context,
     run: () => ReturnType<Handler>,
   ): Promise<Answer> {
+    const confirmation = CONFIRMATIONS.has(endpoint);
+    if (!confirmation && !ONE_STEP.has(endpoint)) return run();
+    // A request without a known account is refused by its handler; there is nothing to replay.
     const account = parseAccount(pairs.find(([name]) => name === 'username')?.[1]);
-    const answer = await run();
-    if (account === null) return answer;
-    const key = `${account} ${kind}`;
-    if (answer === 'OK') {
-      this.remember(this.completions, key, { at: ctx.now, form, answer });
+    if (account === null) return run();
+
+    const request = digest(endpoint, pairs);
+    const key = `${account} ${request}`;
+    const hold = confirmation ? holdIdentity(findPending(ctx.db, account)) : null;
+
+    const earlier = this.running.get(key);
+    if (earlier && earlier.hold === hold) {
+      // The first is still being worked on: its answer is this one's, if it was accepted.
+      const first = await earlier.answer.catch(() => undefined);
+      if (first === OK) return first;
+      // Refused or failed: judged afresh, behind whichever copy gets there first.
+      return this.answer(endpoint, pairs, ctx, run);
+    }
+    if (!earlier) {
+      const kept = keptAnswer(ctx.db, account, request, ctx.now);
+      // A confirmation's first request took its hold; while the account holds another, this one
+      // is meant for that one and is judged afresh.
+      if (kept !== undefined && (!confirmation || hold === null)) return kept;
+    }
+    return this.runFirst(key, account, request, hold, ctx, run);
+  }
+
+  /** Forgets the requests in flight; the kept answers go with the database's rows. */
+  clear(): void {
+    this.running.clear();
+  }
+
+  private async runFirst(
+    key: string,
+    account: string,
+    request: string,
+    hold: string | null,
+    ctx: Context,
+    run: () => ReturnType<Handler>,
+  ): Promise<Answer> {
+    // The handler starts at once, so a hold is taken before any other request is looked at.
+    const entry: Running = { hold, answer: new Promise<Answer>((resolve) => resolve(run())) };
+    this.running.set(key, entry);
+    try {
+      const answer = await entry.answer;
+      // Refusals are never kept: the same request may well pass once the cause is gone.
+      if (answer === OK) keepAnswer(ctx.db, account, request, hold, answer, ctx.now);
       return answer;
-    }
-    // Refused: if that is only because this very confirmation already completed the hold a
-    // moment ago, say what the completion said.
-    const done = this.completions.get(key);
-    if (
-      done &&
-      ctx.now - done.at <= REPLAY_WINDOW_MS &&
-      done.form === form &&
-      !holdsKind(ctx.db, account, kind)
-    )
-      return done.answer;
-    return answer;
-  }
-
-  private remember<T>(map: Map<string, T>, key: string, value: T): void {
-    map.delete(key);
-    map.set(key, value);
-    if (map.size > MAX_ENTRIES) {
-      const oldest = map.keys().next();
-      if (!oldest.done) map.delete(oldest.value);
-    }
-  }
-
-  /** Drops expired entries from the old end; entries come in order of arrival, so it stops at the first fresh one. */
-  private forgetBefore(limit: number): void {
-    for (const [key, entry] of this.oneStep) {
-      if (entry.at === undefined) continue;
-      if (entry.at >= limit) break;
-      this.oneStep.delete(key);
-    }
-    for (const [key, done] of this.completions) {
-      if (done.at >= limit) break;
-      this.completions.delete(key);
+    } finally {
+      if (this.running.get(key) === entry) this.running.delete(key);
     }
   }
 }
 
-function holdsKind(db: DB, account: string, kind: PendingKind): boolean {
-  return findPending(db, account)?.kind === kind;
+function keptAnswer(db: DB, account: string, request: string, now: number): Answer | undefined {
+  const row = db
+    .prepare('SELECT answer, answered FROM replays WHERE account = ? AND request = ?')
+    .get(account, request) as { answer: string; answered: number } | undefined;
+  if (!row || now - row.answered > REPLAY_WINDOW_MS || now < row.answered) return undefined;
+  return JSON.parse(row.answer) as Answer;
+}
+
+function keepAnswer(
+  db: DB,
+  account: string,
+  request: string,
+  hold: string | null,
+  answer: Answer,
+  now: number,
+): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM replays WHERE answered < ?').run(now - REPLAY_WINDOW_MS);
+    db.prepare(
+      'INSERT OR REPLACE INTO replays (account, request, hold, answer, answered) VALUES (?, ?, ?, ?, ?)',
+    ).run(account, request, hold, JSON.stringify(answer), now);
+    db.prepare(
+      `DELETE FROM replays WHERE account = ? AND rowid NOT IN
+         (SELECT rowid FROM replays WHERE account = ? ORDER BY answered DESC, rowid DESC LIMIT ?)`,
+    ).run(account, account, KEPT_PER_ACCOUNT);
+  })();
 }

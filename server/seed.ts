@@ -1,7 +1,7 @@
 import { clearDatabase, type DB } from './db.ts';
 import { PICTURE_PREFIX } from './pictures.ts';
 import { hashSecretSync } from './secrets.ts';
-import { documentKey, timestamp } from './text.ts';
+import { storedDocumentKey, timestamp } from './text.ts';
 
 // The demo every fresh sandbox starts with. The app's own tests rely on these exact values,
 // and server/README.md lists them: change both together.
@@ -144,7 +144,7 @@ export function seedDemo(db: DB, now: number): void {
         seedHash(m.signature),
         m.type,
         m.idNo,
-        documentKey(m.type, m.idNo),
+        storedDocumentKey(m.type, m.idNo),
         PLACEHOLDER_PHOTO,
         created,
       );

@@ -114,16 +114,35 @@ function foldDocumentText(text: string): string {
     .toLowerCase();
 }
 
+/** A document number as a person writes it: "AB-123 456", "AB.123.456" and "AB/123456" are one number. */
+function foldDocumentNumber(text: string): string {
+  return foldDocumentText(text).replace(/[./\p{Pd}]/gu, '');
+}
+
 const TYPE_BY_CAPTION = new Map(
   Object.entries(DOCUMENT_TYPES).flatMap(([type, captions]) =>
     captions.map((caption) => [foldDocumentText(caption), type] as const),
   ),
 );
 
-/** One text per identity document, however its type and number were typed. */
-export function documentKey(type: string, number: string): string {
-  const folded = foldDocumentText(type);
-  return `${TYPE_BY_CAPTION.get(folded) ?? folded}\u0000${foldDocumentText(number)}`;
+/**
+ * One text per identity document, however its number was typed; null when the type is none of the
+ * app's captions (a free-text type would let one document back several IdMarks) or the number is empty.
+ */
+export function documentKey(type: string, number: string): string | null {
+  const kind = TYPE_BY_CAPTION.get(foldDocumentText(type));
+  const folded = foldDocumentNumber(number);
+  return kind === undefined || folded === '' ? null : `${kind}\u0000${folded}`;
+}
+
+/**
+ * The key of an IdMark saved before types were checked: its type read as leniently as its number
+ * ("NID." is the NID), and kept as folded text when it still names no caption. For every type that
+ * is a caption it is the key documentKey gives.
+ */
+export function storedDocumentKey(type: string, number: string): string {
+  const folded = foldDocumentNumber(type);
+  return `${TYPE_BY_CAPTION.get(folded) ?? folded}\u0000${foldDocumentNumber(number)}`;
 }
 
 /**

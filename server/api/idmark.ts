@@ -48,7 +48,8 @@ export const save: Handler = async (f, ctx) => {
   const idNo = parseShownText(f.get('id_no'), 40);
   const type = parseShownText(f.get('type'), 40);
   const signature = f.get('signature') ?? '';
-  if (!mother || !idNo || !type) return refuse('missing identity data');
+  const key = type ? documentKey(type, idNo ?? '') : null;
+  if (!mother || !idNo || !type || key === null) return refuse('missing identity data');
   if (!/^\d{8,19}$/.test(signature)) return refuse('the digital signature must be 8 to 19 digits');
   const draft = ctx.db.prepare('SELECT created FROM idmark_drafts WHERE account = ?').get(client.account) as
     | { created: number }
@@ -57,7 +58,6 @@ export const save: Handler = async (f, ctx) => {
   const signatureHash = await hashSecret(signature);
   try {
     return ctx.db.transaction(() => {
-      const key = documentKey(type, idNo);
       if (ctx.db.prepare('SELECT 1 FROM idmarks WHERE doc_key = ?').get(key))
         return refuse('an IdMark exists for this document');
       const photo = ctx.db

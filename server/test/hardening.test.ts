@@ -3,7 +3,9 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   FORM_BODY_LIMIT,
+  IDLE_TIMEOUT_MS,
   MAX_CONNECTIONS,
+  MAX_CONNECTIONS_PER_ADDRESS,
   MAX_FORM_PAIRS,
   MAX_PHOTO_BYTES,
   UPLOAD_BODY_LIMIT,
@@ -30,10 +32,12 @@ function jpeg(bytes: number): Buffer {
 }
 
 /** A raw connection, to send what no fetch would: a body that trickles or never ends. */
-function open(base: string): Promise<Socket> {
+function open(base: string, localAddress?: string): Promise<Socket> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(url.port), url.hostname, () => resolve(socket));
+    const socket = connect({ port: Number(url.port), host: url.hostname, localAddress }, () =>
+      resolve(socket),
+    );
     socket.on('error', reject);
     sockets.push(socket);
   });
@@ -168,17 +172,56 @@ describe('time-outs and connections', { timeout: 30_000 }, () => {
     expect(await sb.answer('receipt_title.php', { username: A })).toMatchObject({ error: false });
   });
 
+  it('closes a new connection that sends nothing at the time-out of the request line and headers', async () => {
+    // The headers' time-out follows a shortened request time-out; the idle time-out would outlast the test.
+    sb = await startSandbox({ timeouts: { requestMs: 600 } });
+    expect(IDLE_TIMEOUT_MS).toBeGreaterThan(30_000);
+    expect(await untilClosed(await open(sb.base))).not.toContain('200 OK');
+  });
+
   it('closes connections beyond the cap at once and serves again when they are gone', async () => {
     sb = await startSandbox();
-    const held = await Promise.all(Array.from({ length: MAX_CONNECTIONS }, () => open(sb?.base ?? '')));
+    // From four loopback addresses, each within its share.
+    const held = await Promise.all(
+      Array.from({ length: MAX_CONNECTIONS }, (_, i) => open(sb?.base ?? '', `127.0.0.${(i % 4) + 1}`)),
+    );
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const extra = await open(sb.base);
+    const extra = await open(sb.base, '127.0.0.5');
     const closed = untilClosed(extra);
     extra.write('GET /sandbox/pix/1.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect(await closed).toBe('');
     for (const socket of held) socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await sb.answer('receipt_title.php', { username: A })).toMatchObject({ error: false });
+  });
+});
+
+describe('connections of one address', { timeout: 30_000 }, () => {
+  const PICTURE = 'GET /sandbox/pix/1.png HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+
+  /** What a new connection from `from` gets for a picture: its status, or 0 when it is closed unanswered. */
+  async function fetchFrom(base: string, from: string): Promise<number> {
+    const socket = await open(base, from);
+    const answer = untilClosed(socket);
+    socket.write(PICTURE);
+    return statusOf(await answer) || 0;
+  }
+
+  it('holds one address to a quarter of the connections, and every other address is still served', async () => {
+    sb = await startSandbox();
+    // Silent connections, as one process held them to keep everyone else out.
+    const held = await Promise.all(
+      Array.from({ length: MAX_CONNECTIONS_PER_ADDRESS }, () => open(sb?.base ?? '', '127.0.0.2')),
+    );
+    expect(MAX_CONNECTIONS_PER_ADDRESS).toBe(MAX_CONNECTIONS / 4);
+    expect(await fetchFrom(sb.base, '127.0.0.2')).toBe(0);
+    expect(await fetchFrom(sb.base, '127.0.0.3')).toBe(200);
+    expect(await sb.answer('receipt_title.php', { username: A })).toMatchObject({ error: false });
+    // A connection it gives up is its own again, once the sandbox has seen it close.
+    held[0]?.destroy();
+    let status = 0;
+    for (let tries = 0; status === 0 && tries < 200; tries++) status = await fetchFrom(sb.base, '127.0.0.2');
+    expect(status).toBe(200);
   });
 });
 

@@ -286,9 +286,29 @@ describe('IdMark enrolment', () => {
     ['a bidi mark in the type', '\u200fNID', 'CI0012345678'],
     ['full-width letters', 'ＮＩＤ', 'ＣＩ００１２３４５６７８'],
     ['the passport in Russian', 'Паспорт', 'p00998877'],
+    ['hyphens in the number', 'NID', 'CI-0012-345678'],
+    ['dots and a slash in the number', 'NID', 'CI.0012/345.678'],
+    ['an en dash in the number', 'NID', 'CI\u20130012345678'],
   ])('refuses a document that already backs an IdMark, typed with %s', async (_case, type, idNo) => {
     expect(await save(B, type, idNo)).toMatch(/^REFUSED/);
     expect(((await sb.answer('native_biodata.php', { username: B })) as Envelope).data).toHaveLength(1);
+  });
+
+  it.each([
+    ['a caption with a dot', 'NID.'],
+    ['a dotless i', 'Nıd'],
+    ['a small L for the I', 'NlD'],
+    ['free text', 'Identity card'],
+    ['a caption of no document', 'Gallery'],
+  ])('refuses a document type that is %s, as any bad identity data', async (_case, type) => {
+    // A new number, so only the type can be the cause.
+    expect(await save(B, type, 'ZZ9988776655')).toBe('REFUSED: missing identity data');
+    expect(await save(B, type, 'CI0012345678')).toBe('REFUSED: missing identity data');
+    expect(((await sb.answer('native_biodata.php', { username: B })) as Envelope).data).toHaveLength(1);
+  });
+
+  it('refuses a number that is nothing but punctuation', async () => {
+    expect(await save(B, 'NID', ' - ./ ')).toBe('REFUSED: missing identity data');
   });
 
   it('takes the same number under another document type', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_SMS_PER_HOUR } from '../api/accounts.ts';
+import { MAX_CONNECTIONS_PER_ADDRESS } from '../limits.ts';
 import { A, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
 // Guessing a 4-digit password or SMS code: a few misses are free, then each account or phone waits,
@@ -61,7 +62,9 @@ describe('password guesses', { timeout: 30_000 }, () => {
   });
 
   it('counts a burst of parallel guesses before checking them, so the right one in it is refused', async () => {
-    const guesses = Array.from({ length: 100 }, (_, i) => login(String(i).padStart(4, '0')));
+    // Each guess on a connection of its own, as many as one address may hold with the right one beside them.
+    const burst = MAX_CONNECTIONS_PER_ADDRESS - 8;
+    const guesses = Array.from({ length: burst }, (_, i) => login(String(i).padStart(4, '0')));
     const right = login('1234');
     expect(new Set(await Promise.all(guesses))).toEqual(new Set(['']));
     expect(await right).toBe('');

@@ -181,6 +181,51 @@ describe('a database file', () => {
     ).toMatch(/^REFUSED: an IdMark exists/);
   });
 
+  it('folds the document keys of a database from before when it is opened, keeping both IdMarks of a pair', async () => {
+    const dbPath = join(tempDir(), 'sandbox.sqlite');
+    sb = await startSandbox({ dbPath });
+    await sb.close();
+    const old = new Database(dbPath);
+    const copy = old.prepare(
+      `INSERT INTO idmarks (id_mark, account, mother, signature_hash, doc_type, doc_no, doc_key, photo, photo_type, created)
+       SELECT ?, account, mother, signature_hash, ?, ?, ?, photo, photo_type, created FROM idmarks LIMIT 1`,
+    );
+    // Keys as they were made before: punctuation kept, any type taken.
+    copy.run('4000000000000101', 'NID', 'AB-123456', 'nid\u0000ab-123456');
+    copy.run('4000000000000102', 'NID', 'AB123456', 'nid\u0000ab123456');
+    copy.run('4000000000000103', 'NID.', 'CD 777', 'nid.\u0000cd777');
+    old.pragma('user_version = 0');
+    old.close();
+
+    sb = await startSandbox({ dbPath });
+    const png = PICTURES['1.png']?.toString('base64') ?? '';
+    const save = async (type: string, idNo: string) => {
+      await sb?.answer('new/upload.php', { image: png, username: B });
+      return sb?.answer('save_native.php', {
+        username: B,
+        mother: 'M',
+        signature: '12345678',
+        id_no: idNo,
+        type,
+      });
+    };
+    expect(await save('CNI', 'AB/123 456')).toMatch(/^REFUSED: an IdMark exists/);
+    expect(await save('NID', 'CD-777')).toMatch(/^REFUSED: an IdMark exists/);
+    expect(await save('NID', 'EF-1')).toBe('OK');
+    await sb.close();
+    sb = undefined;
+    const reopened = new Database(dbPath, { readonly: true });
+    const keys = reopened
+      .prepare("SELECT id_mark, doc_key FROM idmarks WHERE id_mark LIKE '40000000000001%' ORDER BY id_mark")
+      .all();
+    reopened.close();
+    expect(keys).toEqual([
+      { id_mark: '4000000000000101', doc_key: 'nid\u0000ab123456' },
+      { id_mark: '4000000000000102', doc_key: 'nid\u0000ab123456' },
+      { id_mark: '4000000000000103', doc_key: 'nid\u0000cd777' },
+    ]);
+  });
+
   it('serves the built app beside the API', async () => {
     const dist = tempDir();
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>VeltraPay</title>');

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPLAY_WINDOW_MS } from '../replay.ts';
 import { A, AGENT, allValue, B, balanceOf, type Ledger, type Sandbox, startSandbox } from './harness.ts';
@@ -211,5 +214,103 @@ describe('a confirmation sent again', () => {
     const ledger = await sb.ledger();
     expect(balanceOf(ledger, B)).toBe(249_000);
     expect(ledger.pending).toEqual([expect.objectContaining({ account: B, kind: 'send' })]);
+  });
+});
+
+describe('what is not a repeat', () => {
+  const DEPOSIT = 'transfer_prepay_deposit_native.php';
+  const deposit = { username: A, account_no1: AGENT, amount: '2,000' };
+
+  it('judges a confirmation afresh once another hold took the place of the one it completed', async () => {
+    await sb.answer('transfer_prepay_m2_native.php', { username: A, account_no1: B, amount: '1,000' });
+    expect(await sb.answer('transfer_prepay_m3_native.php', { username: A, password: '' })).toBe('OK');
+    sb.clock.now += 300;
+    await sb.answer('transfer_prepay_m2_native.php', { username: A, account_no1: B, amount: '2,000' });
+    // A withdrawal started for the same account replaces the send of 2,000 before it is confirmed.
+    await sb.answer('transfer_prepay_m_native.php', { username: A, account_no1: AGENT, amount: '500' });
+    sb.clock.now += 300;
+    expect(await sb.answer('transfer_prepay_m3_native.php', { username: A, password: '' })).not.toBe('OK');
+    const ledger = await sb.ledger();
+    expect(balanceOf(ledger, B)).toBe(251_000);
+    expect(ledger.pending).toEqual([expect.objectContaining({ account: A, kind: 'withdraw' })]);
+  });
+
+  it('refuses a first step that no longer passes, a second after the same one was accepted', async () => {
+    const check = { username: B, account_no1: A, amount: '200,000' };
+    expect(await sb.answer('transfer_prepay_m2_native.php', check)).toBe('OK');
+    expect(await sb.answer('transfer_prepay_m3_native.php', { username: B, password: '' })).toBe('OK');
+    sb.clock.now += 1_000;
+    expect(await sb.answer('transfer_prepay_m2_native.php', check)).toBe('REFUSED: low balance');
+    expect((await sb.ledger()).pending).toEqual([]);
+  });
+
+  it('works on a refused payment again when it is sent again, and pays once the cause is gone', async () => {
+    const tooMuch = { username: A, account_no1: AGENT, amount: '10,000,500' };
+    expect(await sb.answer(DEPOSIT, tooMuch)).not.toBe('OK');
+    // The agent's float grows by a withdrawal, and the client tries again at once.
+    await sb.answer('transfer_prepay_m_native.php', { username: B, account_no1: AGENT, amount: '1,000' });
+    await sb.answer('transfer_prepay_m1_native.php', { username: B, password: '' });
+    sb.clock.now += 500;
+    expect(await sb.answer(DEPOSIT, tooMuch)).toBe('OK');
+    expect(balanceOf(await sb.ledger(), A)).toBe(11_500_500);
+  });
+
+  it.each([
+    ['a scanned payment', 'veltra_pay_scan.php', { username: A, account_no1: B }, 7_900, 1_490_000],
+    ['a deposit', DEPOSIT, deposit, 9_500, 1_504_000],
+  ])('makes %s sent again deliberately seconds later', async (_name, endpoint, form, gap, after) => {
+    expect(await sb.answer(endpoint, form)).toBe('OK');
+    sb.clock.now += gap;
+    expect(await sb.answer(endpoint, form)).toBe('OK');
+    const ledger = await sb.ledger();
+    expect(balanceOf(ledger, A)).toBe(after);
+    expect(receiptsOf(ledger)).toBe(2);
+  });
+
+  it('keeps an account’s answer however much another account sends meanwhile', async () => {
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    // Refused requests first (ten thousand and one, all different), then accepted ones.
+    const refused = Array.from({ length: 10_001 }, (_, i) => ({
+      username: B,
+      account_no1: AGENT,
+      amount: String(20_000_000 + i),
+    }));
+    const accepted = Array.from({ length: 40 }, (_, i) => ({
+      username: B,
+      account_no1: AGENT,
+      amount: String(i + 1),
+    }));
+    // The flood goes in without sockets, to be quick; only its effect is looked at over HTTP.
+    for (const form of [...refused, ...accepted])
+      await sb.app.inject({
+        method: 'POST',
+        url: `/vtx/vtx/${DEPOSIT}?q=%7Bhttp%7D`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(form).toString(),
+      });
+    sb.clock.now += 1_000;
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    const ledger = await sb.ledger();
+    expect(balanceOf(ledger, A)).toBe(1_502_000);
+    expect(balanceOf(ledger, B)).toBe(250_000 + (40 * 41) / 2);
+  }, 120_000);
+
+  it('answers a resend that arrives after a restart as the first was answered', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veltra-replay-'));
+    try {
+      await sb.close();
+      sb = await startSandbox({ dbPath: join(dir, 'sandbox.sqlite') });
+      const started = sb.clock.now;
+      expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+      await sb.close();
+      sb = await startSandbox({ dbPath: join(dir, 'sandbox.sqlite') });
+      sb.clock.now = started + 400;
+      expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+      const ledger = await sb.ledger();
+      expect(balanceOf(ledger, A)).toBe(1_502_000);
+      expect(receiptsOf(ledger)).toBe(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

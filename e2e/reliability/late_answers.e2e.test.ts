@@ -21,7 +21,7 @@ beforeAll(async () => {
   app.page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url})`);
   });
-}, 60_000);
+});
 beforeEach(async () => {
   await sandbox.reset();
   errors.length = 0;

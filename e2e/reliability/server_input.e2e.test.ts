@@ -22,7 +22,7 @@ beforeAll(async () => {
   app.page.on('request', (request) => {
     if (!request.url().startsWith(sandbox.origin)) foreign.push(request.url());
   });
-}, 60_000);
+});
 beforeEach(async () => {
   await sandbox.reset();
   foreign.length = 0;

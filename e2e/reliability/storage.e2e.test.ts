@@ -124,7 +124,7 @@ describe('secrets at rest', () => {
       expect(app.console.filter((line) => line.includes(form))).toEqual([]);
     }
     await app.close();
-  }, 90_000);
+  });
 });
 
 describe('a restored backup', () => {
@@ -181,7 +181,7 @@ describe('site data cleared while the app runs', () => {
     expect(await everythingStored(page)).toContain('veltrapay-secure/values/pin=');
     expect(app.console.filter((line) => line.includes('passcode store failed'))).toEqual([]);
     await app.close();
-  }, 90_000);
+  });
 });
 
 describe('a login on a fresh phone', () => {
@@ -218,5 +218,5 @@ describe('a login on a fresh phone', () => {
     await unlock(page, clientA.password);
     expect(await everythingStored(page)).toContain('veltrapay-secure/values/pin=');
     await app.close();
-  }, 60_000);
+  });
 });

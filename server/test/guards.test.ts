@@ -187,7 +187,7 @@ describe('answers are never HTTP 500', () => {
 
   // B has 250,000. Each operation is started for all of it, then a scanned payment of 1,000
   // spends part of it before the step that moves the money.
-  const MINUS = { username: B, account_no1: A };
+  const SPEND_1000 = { username: B, account_no1: A };
   const lowBalance: [string, string, Record<string, string>, string, Record<string, string>][] = [
     [
       'a send',
@@ -215,7 +215,7 @@ describe('answers are never HTTP 500', () => {
     'a low balance at the confirmation of %s is a refusal, answered 200',
     async (_case, check, fields, confirm, confirmFields) => {
       expect(await sb.answer(check, { username: B, ...fields })).toBe('OK');
-      expect(await sb.answer('veltra_pay_scan.php', MINUS)).toBe('OK');
+      expect(await sb.answer('veltra_pay_scan.php', SPEND_1000)).toBe('OK');
       const response = await sb.post(confirm, { username: B, ...confirmFields });
       expect(response.status).toBe(200);
       expect(await response.json()).toMatch(/^REFUSED/);

@@ -56,7 +56,7 @@ describe('registration', () => {
     const accountLine = top(page).getByTestId('new-account');
     expect(await accountLine.textContent()).toBe(identifier);
     expect(await top(page).getByTestId('new-password').textContent()).toBe('••••');
-    await expect.poll(() => accountLine.textContent(), { timeout: 8000 }).toMatch(/^\d{8}$/);
+    await expect.poll(() => accountLine.textContent()).toMatch(/^\d{8}$/);
     const account = (await accountLine.textContent()) ?? '';
     expect((await sandbox.ledger()).accounts.map((entry) => entry.account)).toContain(account);
     expect(await storedPref(page, 'username')).toBe(account);

@@ -11,6 +11,7 @@ import {
   typePasscode,
 } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
+import { answered, answerTaken, pageSettled } from './settled.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -120,7 +121,8 @@ describe('lock page', () => {
   it('offers no passcode entry when no password is stored', async () => {
     const app = await openAt(sandbox, { prefs: { username: '12345678' } });
     await top(app.page).getByRole('button', { name: 'Unlock Screen' }).click();
-    await app.page.waitForTimeout(500);
+    await expect.poll(() => app.console).toContain('Biometrics not available');
+    await pageSettled(app.page);
     expect(await app.page.getByRole('dialog', { name: 'Please enter passcode.' }).count()).toBe(0);
     expect(app.console).toContain('Biometrics not available');
     // The reset entry of the menu still leads to the login page.
@@ -188,13 +190,14 @@ describe('home page', () => {
       errmsg: '',
       data: [{ id: '12345678', balance10: '9,999' }],
     });
+    const before = await answered(page, 'receipt_title.php');
     await sandbox.fault({ endpoint: 'receipt_title.php', delayMs: 3000, body: stale, times: 1 });
     await app.context.clock.runFor(15_000);
     await payClientA('2,500');
     await app.context.clock.runFor(15_000);
     await top(page).getByText('1,502,500').waitFor();
     // The older request's answer arrives after the newer one's and is dropped.
-    await page.waitForTimeout(3500);
+    await answerTaken(page, 'receipt_title.php', before + 2);
     expect(await top(page).getByText('9,999').count()).toBe(0);
     expect(await top(page).getByText('1,502,500').count()).toBe(1);
     await app.close();
@@ -323,7 +326,7 @@ describe('home tab', () => {
       await homeShown(page);
     };
     const noLockYet = async () => {
-      await page.waitForTimeout(200);
+      await pageSettled(page);
       expect(await lockPages(app).count()).toBe(0);
     };
     const locked = () => top(page).getByRole('button', { name: 'Unlock Screen' }).waitFor();

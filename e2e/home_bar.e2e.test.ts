@@ -43,23 +43,19 @@ describe('the balance in the home top bar', () => {
   it.each([
     ['en-US', 'Show balance'],
     ['ru-RU', 'Показать баланс'],
-  ])(
-    'in %s stands clear of the buttons and whole at every length',
-    async (locale, show) => {
-      for (const { account, balance } of balances)
-        await suite.sandbox.control('client', { account, password: '1234', balance });
-      const faults: Record<string, Record<string, string[]>> = {};
-      for (const { account, shown } of balances) {
-        const { page, context } = await openPage(suite.server, 'HomePage', { username: account, locale });
-        await top(page).getByRole('button', { name: show }).click();
-        const cell = top(page).locator('.balance-table td');
-        await expect.poll(async () => (await cell.textContent())?.trim()).toBe(shown);
-        const found = await faultsAtEverySize(page);
-        if (Object.keys(found).length > 0) faults[shown] = found;
-        await context.close();
-      }
-      expect(faults).toEqual({});
-    },
-    120_000,
-  );
+  ])('in %s stands clear of the buttons and whole at every length', async (locale, show) => {
+    for (const { account, balance } of balances)
+      await suite.sandbox.control('client', { account, password: '1234', balance });
+    const faults: Record<string, Record<string, string[]>> = {};
+    for (const { account, shown } of balances) {
+      const { page, context } = await openPage(suite.server, 'HomePage', { username: account, locale });
+      await top(page).getByRole('button', { name: show }).click();
+      const cell = top(page).locator('.balance-table td');
+      await expect.poll(async () => (await cell.textContent())?.trim()).toBe(shown);
+      const found = await faultsAtEverySize(page);
+      if (Object.keys(found).length > 0) faults[shown] = found;
+      await context.close();
+    }
+    expect(faults).toEqual({});
+  });
 });

@@ -4,6 +4,7 @@ import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from './harness.ts';
 import { openPage, postAction, sentForms, shownMessages, startPageServer, top } from './pages/harness.ts';
+import { pageSettled } from './settled.ts';
 
 // IdMark enrolment (list, photo upload, identity data) and the copy page, against the sandbox.
 
@@ -241,7 +242,7 @@ describe('Copy', () => {
     });
     await page.evaluate(() => navigator.clipboard.writeText('before'));
     await button(page, 'Copy to clipboard?').click();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await shownMessages(page)).toEqual([]);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
     await context.close();

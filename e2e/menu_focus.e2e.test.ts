@@ -176,5 +176,5 @@ describe('a page opened from the menu', () => {
       expect(await page.locator('.page[inert]').count(), entry).toBe(0);
     }
     await context.close();
-  }, 120_000);
+  });
 });

@@ -27,7 +27,7 @@ const topId = (page: Page) => top(page).getAttribute('data-page-id');
 
 /** Waits until a page other than the one with this id is on top, and gives its id. */
 async function nextPage(page: Page, from: string | null): Promise<string | null> {
-  await expect.poll(() => topId(page), { timeout: 20_000 }).not.toBe(from);
+  await expect.poll(() => topId(page)).not.toBe(from);
   return topId(page);
 }
 

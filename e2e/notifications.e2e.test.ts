@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server/app.ts';
 import { launchBrowser, openApp, phone, type Sandbox, startSandbox } from './harness.ts';
 import { openPage, shownMessages, startPageServer, top } from './pages/harness.ts';
+import { requestsReported } from './settled.ts';
 
 // The token update pages, and push messages through the stand-in: the built app's service worker is the
 // background context that posts them.
@@ -51,9 +52,7 @@ describe('Token', () => {
     expect(sent?.[1]?.[1]).toMatch(/^standin-/);
     await expect.poll(() => fieldsOf('receipt_partial.php')).toEqual([[['username', '12345678']]]);
     await button(page, 'Done').click();
-    await expect
-      .poll(() => shownMessages(page), { timeout: 10_000 })
-      .toEqual(['Processing data..', 'Token Update']);
+    await expect.poll(() => shownMessages(page)).toEqual(['Processing data..', 'Token Update']);
     expect(await fieldsOf('receipt_partial.php')).toHaveLength(1);
     await context.close();
   });
@@ -66,7 +65,7 @@ describe('Token', () => {
     await page.getByText('Error!', { exact: true }).waitFor();
     // The first refusal shows as soon as its answer comes; the second press may still be fetching its token.
     await expect
-      .poll(async () => (await fieldsOf('token.php')).map((fields) => fields[0]), { timeout: 10_000 })
+      .poll(async () => (await fieldsOf('token.php')).map((fields) => fields[0]))
       .toEqual([
         ['username', '0'],
         ['username', '0'],
@@ -214,7 +213,7 @@ describe('a release build', () => {
         await page.goto(origin);
         // The push connection is made before the first page is drawn: by now a stand-in would have asked.
         await page.getByRole('button', { name: 'Unlock Screen' }).waitFor();
-        await page.waitForTimeout(500);
+        await requestsReported(page);
         expect(asked.filter((path) => path.startsWith('/__sandbox'))).toEqual([]);
         expect(await page.evaluate(() => localStorage.getItem('veltrapay.push.standin-token'))).toBeNull();
       } finally {

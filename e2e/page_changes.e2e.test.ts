@@ -144,5 +144,5 @@ describe('messages of an earlier try', () => {
     expect(onNextStep.length).toBeGreaterThan(0);
     expect(onNextStep).not.toContain(refusal);
     await app.close();
-  }, 60_000);
+  });
 });

@@ -358,7 +358,7 @@ export async function settled(page: Page): Promise<void> {
       );
     },
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 }
 

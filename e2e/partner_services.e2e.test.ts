@@ -3,6 +3,7 @@ import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from './harness.ts';
 import { openPage, reviewLines, sentForms, shownMessages, startPageServer, top } from './pages/harness.ts';
+import { answerTaken, pageSettled } from './settled.ts';
 
 // Searching partner services as the client types, in both directions, and paying one.
 
@@ -62,7 +63,8 @@ describe('Api and ApiService', () => {
     await searchField(page).pressSequentially('ag');
     await top(page).getByText('Lagoon Wallet').waitFor();
     await expect.poll(queries).toEqual(['L', 'La', 'Lag']);
-    await page.waitForTimeout(2000);
+    // All three answers are in, the late one last.
+    await answerTaken(page, 'search_api.php', 3);
     expect(await top(page).getByText('Stale').count()).toBe(0);
     await top(page).getByText('Lagoon Wallet').waitFor();
     await context.close();
@@ -94,7 +96,7 @@ describe('Api and ApiService', () => {
         .count(),
     ).toBe(0);
     await top(page).getByText('Harvest Payroll').click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(await top(page).getByText('V E L T R A').count()).toBe(0);
     const water = top(page).getByRole('button', { name: /Clear Water Utility/ });
     expect(await water.innerText()).toMatch(/^To/);

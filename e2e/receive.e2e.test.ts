@@ -9,6 +9,7 @@ import {
   shownMessages,
   top,
 } from './pages/harness.ts';
+import { answerTaken } from './settled.ts';
 
 const suite = pageSuite('receive');
 const { balanceOf, fieldsOf } = suite;
@@ -109,9 +110,7 @@ describe('Receive3', () => {
     await button(page, 'OK').click();
     // Each message waits for the one before it, four seconds each.
     await expect
-      .poll(async () => (await shownMessages(page)).filter((m) => m === 'Transaction was successful'), {
-        timeout: 15_000,
-      })
+      .poll(async () => (await shownMessages(page)).filter((m) => m === 'Transaction was successful'))
       .toHaveLength(2);
     expect(await suite.sandbox.requests('veltra_money_m1_native.php')).toHaveLength(2);
     expect(await balanceOf('12345678')).toBe(1_520_000);
@@ -169,7 +168,7 @@ describe('the receipt list', () => {
     await expect.poll(async () => (await suite.sandbox.requests('receipt.php')).length).toBe(1);
     if (face === 'text') await top(page).getByText('<i>Nothing</i> here').waitFor();
     if (face === 'empty') await top(page).getByRole('table').waitFor({ state: 'attached' });
-    else await page.waitForTimeout(300);
+    else await answerTaken(page, 'receipt.php');
     expect(await top(page).getByLabel('Loading').count()).toBe(face === 'waiting' ? 1 : 0);
     expect(await top(page).getByRole('cell').count()).toBe(0);
     await context.close();

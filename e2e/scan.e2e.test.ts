@@ -31,7 +31,7 @@ describe('QR scanning', () => {
     });
     await loginAs(app.page, '12345678', '1234');
     await top(app.page).getByRole('button', { name: 'Scan Qr-Code' }).click();
-    await expect.poll(() => scanned(app.console, '87654321'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => scanned(app.console, '87654321')).toBe(true);
     await expect.poll(() => app.page.locator('.page').count()).toBe(2);
     expect(await app.page.getByRole('dialog', { name: 'QR scanner' }).count()).toBe(0);
     await app.close();
@@ -47,7 +47,7 @@ describe('QR scanning', () => {
     await (await openMenu(app.page)).getByRole('menuitem', { name: 'Scan To Pay' }).click();
     await top(app.page).getByRole('button', { name: 'Scan Qr-Code' }).click();
     const scanner = app.page.getByRole('dialog', { name: 'QR scanner' });
-    await scanner.getByRole('button', { name: 'Cancel' }).click({ timeout: 5000 });
+    await scanner.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => scanned(app.console, '-1')).toBe(true);
     await expect.poll(() => app.page.locator('.page').count()).toBe(3);
     await app.close();

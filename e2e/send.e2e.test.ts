@@ -11,6 +11,7 @@ import {
   shownMessages,
   top,
 } from './pages/harness.ts';
+import { answerTaken } from './settled.ts';
 
 const suite = pageSuite('send');
 const { balanceOf, fieldsOf } = suite;
@@ -214,7 +215,7 @@ describe('the preferential accounts', () => {
     await top(page).getByRole('columnheader', { name: 'Name' }).waitFor();
     await expect.poll(async () => (await suite.sandbox.requests('lists_contacts.php')).length).toBe(1);
     if (face === 'text') await top(page).getByText('<b>No list</b> today').waitFor();
-    else await page.waitForTimeout(300);
+    else await answerTaken(page, 'lists_contacts.php');
     expect(await top(page).getByLabel('Loading').count()).toBe(face === 'waiting' ? 1 : 0);
     expect(await top(page).getByRole('cell').count()).toBe(0);
     await input(page, 'Client Account No.').fill('87654321');
@@ -231,7 +232,7 @@ describe('scanning', () => {
     const { page, context } = await openPage(suite.server, 'Send', { browser, permissions: ['camera'] });
     await button(page, 'Scan Qr-Code').click();
     // ScannerSend's drawn heading; the Send page is named "Send" too, by a title only a screen reader reads.
-    await top(page).getByRole('heading', { name: 'Send', level: 2 }).waitFor({ timeout: 20_000 });
+    await top(page).getByRole('heading', { name: 'Send', level: 2 }).waitFor();
     await input(page, 'Amount').fill('3000');
     await button(page, 'Send').click();
     await top(page).getByRole('heading', { name: 'Verify client details' }).waitFor();

@@ -109,7 +109,7 @@ describe('texts from the server with direction controls', () => {
     // The typed-out copy is hidden from screen readers; the one they read is drawn off screen, so the order is
     // judged on the copy that is seen, once fully typed.
     const seen = news.locator('[aria-hidden="true"]');
-    await expect.poll(() => news.locator('.typewriter-rest').textContent(), { timeout: 20_000 }).toBe('');
+    await expect.poll(() => news.locator('.typewriter-rest').textContent()).toBe('');
     expect(await drawnOrder(seen)).toEqual({
       logical: 'Pay1,000to87654321today',
       drawn: 'Pay1,000to87654321today',

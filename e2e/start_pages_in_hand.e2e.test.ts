@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type App, homeShown, openAt, openMenu, top, typePasscode } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
 import { foregroundFaults, layoutFaults } from './page_checks.ts';
+import { pageSettled } from './settled.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -101,7 +102,7 @@ describe.each([
       const app = await open(prefs, size, text);
       const { page } = app;
       await reach(page);
-      await page.waitForTimeout(300);
+      await pageSettled(page);
       expect([...(await layoutFaults(page)), ...(await foregroundFaults(page))]).toEqual([]);
       const buttons = await top(page).locator('button:visible').count();
       const rings = new Set<string>();
@@ -123,7 +124,7 @@ describe('the start pages in Russian, whose words are long, at 320x568 and 200% 
       const app = await open(prefs, { width: 320, height: 568 }, 200, 'ru-RU');
       await reach(app.page);
       await top(app.page).locator('button').first().waitFor();
-      await app.page.waitForTimeout(300);
+      await pageSettled(app.page);
       expect(await layoutFaults(app.page)).toEqual([]);
       await app.close();
     },
@@ -140,7 +141,7 @@ describe('the passcode screen on a phone on its side', () => {
     await logIn(page);
     await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     const dialog = top(page).getByRole('dialog');
     for (const part of [
       dialog.getByText('Please enter passcode.'),

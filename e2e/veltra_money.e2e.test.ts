@@ -70,7 +70,7 @@ describe('VeltraMoney', () => {
       },
     ]);
     await expect
-      .poll(async () => withoutLaterNotes(await shownMessages(page)), { timeout: 20_000 })
+      .poll(async () => withoutLaterNotes(await shownMessages(page)))
       .toEqual(['Processing data..', 'Verify Password', 'Transaction was successful']);
     expect(await balanceOf('12345678')).toBe(0);
     expect(await balanceOf(clientB.account)).toBe(250_000 + 1_500_000);
@@ -190,7 +190,7 @@ describe('Coin', () => {
       ],
     ]);
     await expect
-      .poll(async () => withoutLaterNotes(await shownMessages(page)), { timeout: 20_000 })
+      .poll(async () => withoutLaterNotes(await shownMessages(page)))
       .toEqual(['Processing data..', '@Verify Aquirer details', 'Transaction was successful']);
     await context.close();
   });

@@ -70,10 +70,24 @@ function requestSettled(page: Page, endpoint: string): Promise<void> {
 
 const requestCount = async (endpoint: string) => (await sandbox.requests(endpoint)).length;
 
-/** Lets the snack bar show what it queued: each message stays 4 s, the next one waits for it. */
+/**
+ * Lets the snack bar show what it queued: each message stays 4 s, the next one waits for it. Done once the
+ * message that was in the bar has left it, so the next press starts on a bar without it.
+ */
 async function flushMessages(page: Page): Promise<void> {
+  const bar = await page.$('.snack-bar');
   await page.clock.fastForward(4_100);
-  await page.waitForTimeout(150);
+  if (!bar) return;
+  await expect.poll(() => bar.evaluate((element) => element.isConnected)).toBe(false);
+  await bar.dispose();
+}
+
+/** Waits until the bar has shown, since `mark`, at least the messages expected, and gives those it showed. */
+async function messagesSince(page: Page, mark: number, expected: readonly string[]): Promise<string[]> {
+  await expect
+    .poll(async () => (await shownMessages(page)).length - mark)
+    .toBeGreaterThanOrEqual(expected.length);
+  return (await shownMessages(page)).slice(mark);
 }
 
 const notice = (page: Page) => top(page).getByRole('alert').filter({ hasText: 'No answer from the server' });
@@ -143,9 +157,12 @@ describe.each(moneyFlows)('$name under server faults', (flow) => {
         const sent = await pressUnderFault(page, step, injected);
         const resent = injected !== 'server down' && injected.drop === true;
         expect({ fault, sent }).toEqual({ fault, sent: injected === 'server down' ? 0 : resent ? sent : 1 });
+        const expected = outcome === 'lost' ? [processMessage] : [processMessage, step.refused];
+        // A lost answer is told in the page: its notice comes before the bar is let go.
+        if (outcome === 'lost') await notice(page).waitFor();
+        await messagesSince(page, mark, expected);
         await flushMessages(page);
         const shown = (await shownMessages(page)).slice(mark);
-        const expected = outcome === 'lost' ? [processMessage] : [processMessage, step.refused];
         expect({ fault, shown }).toEqual({ fault, shown: expected });
         if (outcome === 'refused') await flushMessages(page);
         if (outcome === 'lost') await checkLostNotice(page, step, pays, pages);
@@ -158,10 +175,11 @@ describe.each(moneyFlows)('$name under server faults', (flow) => {
       const mark = (await shownMessages(page)).length;
       await sandbox.fault({ endpoint: step.endpoint, status: 500, times: 1 });
       await button(page, step.button).click();
-      // The outcome takes the place of the press's note as soon as the answer comes.
-      await expect
-        .poll(async () => (await shownMessages(page)).slice(mark))
-        .toEqual([processMessage, step.accepted]);
+      // The outcome takes the place of the press's note as soon as the answer comes, however late that is.
+      expect(await messagesSince(page, mark, [processMessage, step.accepted])).toEqual([
+        processMessage,
+        step.accepted,
+      ]);
       await flushMessages(page);
       const last = index === flow.steps.length - 1;
       if (!(last && flow.endsHome)) await expect.poll(() => page.locator('.page').count()).toBe(pages + 1);

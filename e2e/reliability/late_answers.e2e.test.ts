@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { type App, top } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
+import { answered, answerTaken } from '../settled.ts';
 import { backHome, lists, searchField } from './lists.ts';
 import { button, clientA, input, loggedIn, unlock } from './money_flows.ts';
 
@@ -20,7 +21,7 @@ beforeAll(async () => {
   app.page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url})`);
   });
-}, 60_000);
+});
 beforeEach(async () => {
   await sandbox.reset();
   errors.length = 0;
@@ -43,11 +44,14 @@ const listOf = (endpoint: string) => {
   return list;
 };
 
-/** Waits until the sandbox has answered every held request, and a little more for the page to take them. */
-async function answersArrived(page: Page, endpoints: readonly string[]): Promise<void> {
-  for (const endpoint of endpoints)
-    await expect.poll(async () => (await sandbox.requests(endpoint)).length).toBeGreaterThan(0);
-  await page.waitForTimeout(heldMs + 700);
+/** Waits until the page has every held answer in hand, each one more than it had before, and has drawn the result. */
+async function answersArrived(
+  page: Page,
+  endpoints: readonly string[],
+  before: readonly number[],
+): Promise<void> {
+  for (const [index, endpoint] of endpoints.entries())
+    await answerTaken(page, endpoint, (before[index] ?? 0) + 1);
 }
 
 const pages = (page: Page) => page.locator('.page').count();
@@ -121,9 +125,10 @@ const leavings: readonly Leaving[] = [
 it.each(leavings)('$name: no effect, no error', async ({ held, run }) => {
   const { page } = app;
   for (const endpoint of held) await sandbox.fault({ endpoint, delayMs: heldMs, times: 2 });
+  const before = await Promise.all(held.map((endpoint) => answered(page, endpoint)));
   await run(page);
   await button(page, 'Show balance').waitFor();
-  await answersArrived(page, held);
+  await answersArrived(page, held, before);
   // Still the one home page, nothing pushed over it, and it still answers.
   expect(await pages(page)).toBe(1);
   expect(await top(page).getByText('Verify client details').count()).toBe(0);

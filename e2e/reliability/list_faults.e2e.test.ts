@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { answered, answerTaken } from '../settled.ts';
 import { envelope, type ListCase, lists } from './lists.ts';
 import { loggedInSuite } from './money_flows.ts';
 
@@ -37,16 +38,15 @@ const listFaults: readonly (readonly [string, (list: ListCase) => Record<string,
   ],
 ];
 
-async function unreadable(list: ListCase): Promise<void> {
+/** `before`: the answers from the list's endpoint the page had before the list was opened. */
+async function unreadable(list: ListCase, before: number): Promise<void> {
   const { page } = suite.app;
   const rows = list.rows(page);
   if (list.refusal === 'no hits') {
-    await expect.poll(async () => (await suite.sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await answerTaken(page, list.endpoint, before + 1);
   } else if (rows !== null) {
     await list.area(page).locator('.progress').first().waitFor();
-    await expect.poll(async () => (await suite.sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await answerTaken(page, list.endpoint, before + 1);
     expect(await list.area(page).locator('.progress').count()).toBeGreaterThan(0);
   } else {
     await expect.poll(async () => (await suite.sandbox.requests(list.endpoint)).length).toBeGreaterThan(0);
@@ -59,8 +59,9 @@ describe.each(lists)('$endpoint', (list) => {
     const { page } = suite.app;
     await suite.sandbox.reset();
     await suite.sandbox.fault({ endpoint: list.endpoint, ...fault(list) });
+    const before = await answered(page, list.endpoint);
     await list.open(page);
-    await unreadable(list);
+    await unreadable(list, before);
     await list.usable(page);
     expect(suite.pageErrors).toEqual([]);
   });
@@ -70,11 +71,12 @@ describe.each(lists)('$endpoint', (list) => {
     await suite.sandbox.reset();
     const body = JSON.stringify({ error: true, errmsg: markup, data: [] });
     await suite.sandbox.fault({ endpoint: list.endpoint, body });
+    const before = await answered(page, list.endpoint);
     await list.open(page);
     if (list.refusal === 'errmsg') {
       await list.area(page).locator('.errmsg').getByText(markup, { exact: true }).waitFor();
     } else {
-      await unreadable(list);
+      await unreadable(list, before);
     }
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(await page.locator('img[src="x"]').count()).toBe(0);

@@ -81,7 +81,7 @@ beforeAll(async () => {
   await top(page).getByLabel('Password(4 digits)').pressSequentially(clientA.password);
   await top(page).getByRole('button', { name: 'Login', exact: true }).click();
   await unlock(page, clientA.password);
-}, 90_000);
+});
 
 afterAll(async () => {
   if (rows.length > 0) {
@@ -211,5 +211,5 @@ describe.each(cases)('$flow.name, $step.endpoint, answers lost: $mode', ({ flow,
     expect(await balances(sandbox)).toEqual(afterFlow(before, flow));
     expect(receipts).toBe(1);
     expect(await heldValue(sandbox)).toBe(held);
-  }, 120_000);
+  });
 });

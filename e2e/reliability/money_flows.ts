@@ -279,7 +279,7 @@ export function loggedInSuite(): LoggedInSuite {
     sandbox = await startSandbox();
     app = await loggedIn(sandbox);
     app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-  }, 60_000);
+  });
   afterEach(async () => {
     if (!app || !sandbox || (await button(app.page, 'Show balance').isVisible())) return;
     await app.page.goto(sandbox.origin);

@@ -71,5 +71,5 @@ describe.each(moneyFlows)('$name pressed again and again', (flow) => {
     await expect.poll(() => balances(sandbox)).toEqual(afterFlow(start, flow));
     expect(await heldValue(sandbox)).toBe(held);
     await app.close();
-  }, 60_000);
+  });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../harness.ts';
+import { pageSettled, requestsReported } from '../settled.ts';
 import {
   balances,
   button,
@@ -41,9 +42,16 @@ describe.each(moneyFlows.filter((flow) => flow.steps.length > 1))(
       await page.addInitScript((account) => {
         localStorage.setItem('CapacitorStorage.username', account);
       }, clientA.account);
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
       await page.goto(sandbox.origin);
       await unlock(page, clientA.password);
-      await page.waitForTimeout(1000);
+      // The home page is drawn and everything it asked for is known: a repeated step would be among it.
+      await pageSettled(page);
+      await requestsReported(page);
+      expect(asked.filter((path) => path.endsWith(first.endpoint) || path.endsWith(second.endpoint))).toEqual(
+        [],
+      );
       expect(await requestCount(first.endpoint)).toBe(1);
       expect(await requestCount(second.endpoint)).toBe(0);
       expect(await balances(sandbox)).toEqual(start);

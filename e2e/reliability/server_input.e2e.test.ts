@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type App, top } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
+import { pageSettled, requestsReported } from '../settled.ts';
 import { backHome, envelope, lists } from './lists.ts';
 import { button, clientA, input, loggedIn, unlock } from './money_flows.ts';
 
@@ -21,7 +22,7 @@ beforeAll(async () => {
   app.page.on('request', (request) => {
     if (!request.url().startsWith(sandbox.origin)) foreign.push(request.url());
   });
-}, 60_000);
+});
 beforeEach(async () => {
   await sandbox.reset();
   foreign.length = 0;
@@ -76,9 +77,7 @@ describe('texts holding HTML and script show as text', () => {
     ]);
     // The typed-out copy reaches the whole text too, still as text.
     await expect
-      .poll(() => top(page).locator('.news-summary [data-revealed]').first().textContent(), {
-        timeout: 15_000,
-      })
+      .poll(() => top(page).locator('.news-summary [data-revealed]').first().textContent())
       .toBe(markup);
     expect(await top(page).locator('.news-summary b, .news-summary script, .news-summary img').count()).toBe(
       0,
@@ -144,7 +143,8 @@ describe('picture addresses the app may not load', () => {
         table.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
       )
       .toEqual([`${sandbox.origin}/sandbox/pix/1.png`]);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
+    await requestsReported(page);
     expect(foreign).toEqual([]);
   });
 
@@ -163,7 +163,8 @@ describe('picture addresses the app may not load', () => {
       .poll(() => top(page).getByRole('img', { name: 'Picture missing' }).count())
       .toBe(refused.length);
     await top(page).getByRole('button', { name: 'Open picture' }).first().click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
+    await requestsReported(page);
     const sources = await page
       .locator('img')
       .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));

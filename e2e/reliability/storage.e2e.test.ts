@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { homeShown, openAt, openMenu, top } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
+import { pageSettled } from '../settled.ts';
 import { button, clientA, input, loggedIn, unlock } from './money_flows.ts';
 
 // What the phone keeps: after a registration, a login and a payment, the password is nowhere readable; and a
@@ -90,7 +91,7 @@ describe('secrets at rest', () => {
     await top(page).getByRole('radio', { name: 'Standard' }).click();
     await top(page).getByRole('button', { name: 'Register' }).click();
     const accountLine = top(page).getByTestId('new-account');
-    await expect.poll(() => accountLine.textContent(), { timeout: 8000 }).toMatch(/^\d{8}$/);
+    await expect.poll(() => accountLine.textContent()).toMatch(/^\d{8}$/);
     const account = (await accountLine.textContent()) ?? '';
     await top(page).getByRole('button', { name: 'Go to Dashboard' }).click();
     await homeShown(page);
@@ -123,7 +124,7 @@ describe('secrets at rest', () => {
       expect(app.console.filter((line) => line.includes(form))).toEqual([]);
     }
     await app.close();
-  }, 90_000);
+  });
 });
 
 describe('a restored backup', () => {
@@ -152,7 +153,7 @@ describe('a restored backup', () => {
     }, clientA.account);
     await page.reload();
     await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await top(page).getByRole('dialog', { name: 'Please enter passcode.' }).count()).toBe(0);
     expect(errors).toEqual([]);
     // The lock page's menu still leads to the login, which stores a fresh password the lock accepts.
@@ -180,7 +181,7 @@ describe('site data cleared while the app runs', () => {
     expect(await everythingStored(page)).toContain('veltrapay-secure/values/pin=');
     expect(app.console.filter((line) => line.includes('passcode store failed'))).toEqual([]);
     await app.close();
-  }, 90_000);
+  });
 });
 
 describe('a login on a fresh phone', () => {
@@ -217,5 +218,5 @@ describe('a login on a fresh phone', () => {
     await unlock(page, clientA.password);
     expect(await everythingStored(page)).toContain('veltrapay-secure/values/pin=');
     await app.close();
-  }, 60_000);
+  });
 });

@@ -59,7 +59,7 @@ function head(path: string, length: number, contentType = 'application/x-www-for
 
 const statusOf = (response: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(response)?.[1]);
 
-describe('body limits', { timeout: 30_000 }, () => {
+describe('body limits', () => {
   it('takes a 20 MiB photo, form-encoded as the app sends it, on the upload endpoint', async () => {
     sb = await startSandbox();
     const response = await sb.post('new/upload.php', [
@@ -147,7 +147,7 @@ describe('body limits', { timeout: 30_000 }, () => {
   });
 });
 
-describe('time-outs and connections', { timeout: 30_000 }, () => {
+describe('time-outs and connections', () => {
   it('answers a form that trickles in with 408 and closes its connection', async () => {
     sb = await startSandbox({ timeouts: { formMs: 400 } });
     const socket = await open(sb.base);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { A, AGENT, allValue, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
-// The cases of scripts/hostile_inputs.ts that would catch a real fault: a handler that reads a
+// The cases of the hostile-input run (scripts/hostile_inputs/) that would catch a real fault: a handler that reads a
 // number with Number(), parseInt or a Unicode-aware pattern, looks a text up with LIKE or a
 // pattern, or checks a balance apart from moving it.
 

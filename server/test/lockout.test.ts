@@ -29,7 +29,7 @@ async function miss(times: number) {
   for (let i = 0; i < times; i++) expect(await login('0000')).toBe('');
 }
 
-describe('password guesses', { timeout: 30_000 }, () => {
+describe('password guesses', () => {
   it('allows five misses, then makes the account wait 1, 2, 4 … minutes, at most an hour', async () => {
     await miss(5);
     expect(await login('1234')).toBe('');
@@ -99,7 +99,7 @@ async function sendSms(tel1 = '0700000009') {
 const checkCode = (tel: string, code: string) => sb.answer('check_authentication.php', { code, tel });
 const wrongCode = (code: string) => (code === '0000' ? '1111' : '0000');
 
-describe('SMS codes', { timeout: 30_000 }, () => {
+describe('SMS codes', () => {
   it('counts wrong codes per phone, so a new SMS brings no new tries', async () => {
     const first = await sendSms();
     for (let i = 0; i < 3; i++) expect(await checkCode(first.id, wrongCode(first.code))).toBe('');

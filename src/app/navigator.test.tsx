@@ -268,7 +268,7 @@ describe('page stack', () => {
     // Back on a page without any title, the page itself takes the focus and the window is named after the app.
     act(() => nav.pop());
     await vi.waitFor(() => expect(document.activeElement?.getAttribute('data-page-id')).not.toBeNull(), {
-      timeout: 3000,
+      timeout: 30_000,
     });
     expect(document.title).toBe('VeltraPay');
   });

@@ -106,4 +106,33 @@ describe('a full input', () => {
   ] as const)('%s that is full refuses a key typed anywhere in it', (_case, chain, full, carets) => {
     for (const caret of carets) expect(type(chain, '9', editingValue(full, caret)).text).toBe(full);
   });
+
+  // Being full must stop only what would make it longer: the client still corrects a number that is full.
+  it.each([
+    [
+      'an account number',
+      accountChain(19),
+      '1234 5678 1234 5678',
+      19,
+      '1234 5678 1234 567',
+      '1234 5678 1234 5679',
+    ],
+    ['an agent number', accountChain(9), '1234 5678', 9, '1234 567', '1234 5679'],
+    ['an amount', amountChain, '123,456,789,012,345', 19, '12,345,678,901,234', '123,456,789,012,349'],
+  ] as const)(
+    '%s that is full takes Backspace and a digit typed over another',
+    (_case, chain, full, end, shorter, over) => {
+      expect(backspace(chain, editingValue(full, end)).text).toBe(shorter);
+      // A digit typed over the last one, selected: the text stays as long as it was.
+      const text = `${full.slice(0, end - 1)}9`;
+      expect(runChain(chain, editingValue(full, end), { text, selection: end, composing: null }).text).toBe(
+        over,
+      );
+      // And over the first one.
+      const first = `9${full.slice(1)}`;
+      expect(
+        runChain(chain, editingValue(full, 1), { text: first, selection: 1, composing: null }).text,
+      ).toBe(chain === amountChain ? '923,456,789,012,345' : first);
+    },
+  );
 });

@@ -7,19 +7,21 @@ export interface PreferenceBackend {
   remove(key: string): Promise<void>;
 }
 
-const plugin = () => import('@capacitor/preferences').then((module) => module.Preferences);
+// The module, not the plugin: a Capacitor plugin is a proxy that answers every member, `then` included, so a
+// promise resolved with it would call `Preferences.then()` on the phone and reject.
+const plugin = () => import('@capacitor/preferences');
 
 const androidBackend: PreferenceBackend = {
   async readAll() {
-    const preferences = await plugin();
+    const { Preferences: preferences } = await plugin();
     const { keys } = await preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
     );
     return new Map(entries.filter((entry): entry is readonly [string, string] => entry[1] !== null));
   },
-  write: async (key, value) => (await plugin()).set({ key, value }),
-  remove: async (key) => (await plugin()).remove({ key }),
+  write: async (key, value) => (await plugin()).Preferences.set({ key, value }),
+  remove: async (key) => (await plugin()).Preferences.remove({ key }),
 };
 
 // The same keys as Capacitor's own web store, so a profile keeps its account across either implementation.

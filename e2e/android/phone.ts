@@ -112,6 +112,19 @@ export class Phone {
   readonly app = { isActive: true, exited: 0, paused: false };
   network = { connected: true, connectionType: 'wifi' as 'wifi' | 'cellular' | 'none' | 'unknown' };
   readonly launched: string[] = [];
+  /**
+   * The WebView's answer to a file input, com/getcapacitor/BridgeWebChromeClient.java onShowFileChooser: an
+   * input that asks to capture an image gets the camera app's ACTION_IMAGE_CAPTURE intent (asked without a
+   * permission of the app's own while the manifest declares no CAMERA permission); any other gets the system's
+   * picker for its accepted types. The next answer is a file, or the client backing out (a null result, which
+   * the page sees as the input's 'cancel').
+   */
+  readonly files = {
+    opened: [] as { intent: 'camera' | 'picker'; accept: string }[],
+    next: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) } as
+      | { name: string; mimeType: string; buffer: Buffer }
+      | 'cancel',
+  };
   clipboard = '';
 
   private readonly overrides = new Map<string, Method>();
@@ -208,6 +221,19 @@ export class Phone {
     );
   }
 
+  /**
+   * The client changes the phone's language in its settings. The activity stays (configChanges holds "locale"
+   * in android/app/src/main/AndroidManifest.xml), and Chromium, the WebView's engine, reports new languages to
+   * the page as `navigator.languages` and a 'languagechange' event.
+   */
+  async setLanguages(languages: string[]): Promise<void> {
+    await this.page?.evaluate((list) => {
+      (
+        window as unknown as { __veltrapayPhoneLanguages: (list: string[]) => void }
+      ).__veltrapayPhoneLanguages(list);
+    }, languages);
+  }
+
   /** Progress of the scanner module's download (ModuleInstallProgressListener: state, progress). */
   async installProgress(state: 'downloading' | 'completed' | 'failed' | 'canceled'): Promise<void> {
     // ModuleInstallStatusUpdate.InstallState: DOWNLOADING 2, COMPLETED 4, FAILED 5, CANCELED 3 (the plugin's
@@ -224,6 +250,20 @@ export class Phone {
 
   /** @internal Joins the phone to a context: injected script, headers and the message channel. */
   async install(context: BrowserContext, serverUrl: string): Promise<void> {
+    context.on('page', (page) =>
+      page.on('filechooser', async (chooser) => {
+        const input = chooser.element();
+        const { capture, accept } = await input.evaluate((element: HTMLInputElement) => ({
+          capture: element.hasAttribute('capture'),
+          accept: element.accept,
+        }));
+        const intent = capture && accept.split(',').includes('image/*') ? 'camera' : 'picker';
+        this.files.opened.push({ intent, accept });
+        const next = this.files.next;
+        if (next === 'cancel') await input.evaluate((element) => element.dispatchEvent(new Event('cancel')));
+        else await chooser.setFiles(next);
+      }),
+    );
     await context.exposeBinding('__veltrapayPhoneNative', ({ page }, json: string) => {
       this.page = page;
       const { documentId, call } = JSON.parse(json) as { documentId: string; call: Options };
@@ -251,6 +291,35 @@ export class Phone {
           },
         };
         Object.assign(window, { androidBridge: bridge });
+        // Chromium gives file inputs their reflected `capture` attribute only in its Android builds (the
+        // MediaCapture feature), which the WebView is; desktop Chromium takes the property as a plain expando.
+        if (!('capture' in HTMLInputElement.prototype))
+          Object.defineProperty(HTMLInputElement.prototype, 'capture', {
+            configurable: true,
+            get(this: HTMLInputElement) {
+              return this.getAttribute('capture') ?? '';
+            },
+            set(this: HTMLInputElement, value: string) {
+              this.setAttribute('capture', value);
+            },
+          });
+        // The phone's languages, which the client may change in the phone's settings while the app runs.
+        const start = { languages: [...navigator.languages], language: navigator.language };
+        let chosen: string[] | undefined;
+        Object.defineProperty(Navigator.prototype, 'languages', {
+          configurable: true,
+          get: () => Object.freeze([...(chosen ?? start.languages)]),
+        });
+        Object.defineProperty(Navigator.prototype, 'language', {
+          configurable: true,
+          get: () => chosen?.[0] ?? start.language,
+        });
+        Object.assign(window, {
+          __veltrapayPhoneLanguages: (languages: string[]) => {
+            chosen = languages;
+            window.dispatchEvent(new Event('languagechange'));
+          },
+        });
       },
       { serverUrl },
     );

@@ -26,11 +26,6 @@ async function atHome(options: { clock?: boolean } = {}): Promise<PhoneApp> {
   return app;
 }
 
-/** Back pressed once; resolves when the phone has seen the app answer it (an exit, or a page on top). */
-async function back(phone: Phone): Promise<void> {
-  await phone.back();
-}
-
 interface Case {
   readonly name: string;
   /** Brings the app to the page under test and gives what must be on top after Back. */
@@ -118,13 +113,13 @@ describe('the back button', () => {
     try {
       // The page is drawn a moment before its stack has asked the phone for the back gesture.
       await expect.poll(() => app.phone.listening('App', 'backButton')).toBe(true);
-      await back(app.phone);
+      await app.phone.back();
       await after(app.page);
       if (exits) await expect.poll(() => app.phone.app.exited).toBe(1);
       else {
         expect(app.phone.app.exited).toBe(0);
         // Back once more from the page it left: that one is the root and exits, so the first did not.
-        await back(app.phone);
+        await app.phone.back();
         await expect.poll(() => app.phone.app.exited).toBe(1);
       }
     } finally {
@@ -138,8 +133,8 @@ describe('the back button', () => {
       app.phone.biometry.outcome = 'userCancel';
       await app.page.clock.runFor(300_000);
       await unlockButton(app.page).waitFor();
-      await back(app.phone);
-      await back(app.phone);
+      await app.phone.back();
+      await app.phone.back();
       await unlockButton(app.page).waitFor();
       // The back events have been taken (the app asked nothing of the phone after them but the lock's own calls).
       expect(app.phone.app.exited).toBe(0);

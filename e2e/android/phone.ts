@@ -394,18 +394,9 @@ export class Phone {
   /** The native side of each plugin's methods, with the file each behaviour was read from. */
   private natives(): Record<string, Record<string, Method>> {
     const permission = this.notificationPermission;
-    const permissionResult = () => ({
-      receive:
-        this.sdk < 33
-          ? 'granted'
-          : permission.state === 'granted'
-            ? 'granted'
-            : permission.state === 'prompt'
-              ? 'prompt'
-              : permission.state === 'prompt-with-rationale'
-                ? 'prompt-with-rationale'
-                : 'denied',
-    });
+    // Plugin.getPermissionState: granted; 'prompt-with-rationale' once refused (Android would explain it next
+    // time); 'denied' after a second refusal; 'prompt' before any question.
+    const permissionResult = () => ({ receive: this.sdk < 33 ? 'granted' : permission.state });
     return {
       // @capacitor-firebase/messaging: android/.../FirebaseMessagingPlugin.java and FirebaseMessagingHelper.java.
       FirebaseMessaging: {
@@ -419,7 +410,8 @@ export class Phone {
           permission.dialogs++;
           if (permission.answer === 'granted') permission.state = 'granted';
           else permission.state = permission.state === 'prompt' ? 'prompt-with-rationale' : 'denied';
-          return { receive: permission.answer === 'granted' ? 'granted' : 'denied' };
+          // The permission callback answers with checkPermissions.
+          return permissionResult();
         },
         isSupported: () => ({ isSupported: true }),
         getToken: () => {

@@ -39,12 +39,15 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-/** Starts the sandbox with its control interface on a free loopback port, serving the built app. */
-export async function startSandbox(): Promise<Sandbox> {
+/**
+ * Starts the sandbox with its control interface on a free loopback port, serving the built app (`dist`, or
+ * another build's folder).
+ */
+export async function startSandbox(options: { staticDir?: string } = {}): Promise<Sandbox> {
   const server = await buildServer({
     dbPath: ':memory:',
     control: true,
-    staticDir: resolve('dist'),
+    staticDir: resolve(options.staticDir ?? 'dist'),
     log: () => {},
   });
   await server.listen({ host: 'localhost', port: 0 });

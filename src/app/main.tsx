@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { log } from '../common/log.ts';
 import { firebaseOptions } from '../common/settings.ts';
 import { pin, preferences } from '../common/stores.ts';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { loadAppLocalizations } from '../l10n/load_app_localizations.ts';
 import { resolveLocale } from '../l10n/locale.ts';
 import { pushMessaging } from '../platform/push.ts';
@@ -41,8 +42,26 @@ export async function main(): Promise<void> {
 
   const start = chooseStartPage(username);
   const texts = await textsLoaded;
-  createRoot(container).render(<StartRoot start={start} texts={texts} />);
+  const root = createRoot(container);
+  root.render(<StartRoot start={start} texts={texts} />);
+  followLanguageChanges((next) => root.render(<StartRoot start={start} texts={next} />));
   prepareScanner();
+}
+
+/**
+ * The phone's language may change while the app runs: Android keeps the activity, and with it the WebView and
+ * the page stack, through a locale change (the manifest asks for it), and the WebView reports the new languages.
+ * The texts follow at once, on the pages where the client is. Changes are taken one after another, so the last
+ * one wins.
+ */
+function followLanguageChanges(show: (texts: AppLocalizations) => void): void {
+  let changes = Promise.resolve();
+  window.addEventListener('languagechange', () => {
+    changes = changes
+      .then(() => loadAppLocalizations(resolveLocale(navigator.languages ?? [navigator.language])))
+      .then(show)
+      .catch((error: unknown) => log(`texts of the new language not loaded: ${String(error)}`));
+  });
 }
 
 main().catch((error: unknown) => log(`start-up failed: ${String(error)}`));

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { log } from '../common/log.ts';
 import { isNative } from '../platform/choose.ts';
+import { onAppVisibility } from '../platform/visibility.ts';
 import { closeOverlays, closeOverlaysOnBack } from './overlays.ts';
 import { announcePage } from './page_announcer.ts';
 import { answerMovesOn, carryMessages, setStackPages } from './page_owner.ts';
@@ -235,8 +236,20 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
   // Started at once on the commit that unlocks, not a frame later as an effect would.
   useLayoutEffect(() => {
     if (!isUnlocked) return;
-    const timer = setTimeout(() => control.lock(0), lockEveryMs);
-    return () => clearTimeout(timer);
+    const lockAt = Date.now() + lockEveryMs;
+    let timer = setTimeout(() => control.lock(0), lockEveryMs);
+    // A phone asleep, or an app the system has frozen in the background, runs no timers: the timer may be far
+    // behind the clock when the app comes back, so it is set again from the clock then.
+    const stopWatching = onAppVisibility((visible) => {
+      if (!visible) return;
+      clearTimeout(timer);
+      if (Date.now() >= lockAt) control.lock(0);
+      else timer = setTimeout(() => control.lock(0), lockAt - Date.now());
+    });
+    return () => {
+      clearTimeout(timer);
+      stopWatching();
+    };
   }, [isUnlocked, control]);
 
   const topId = entries.at(-1)?.id;

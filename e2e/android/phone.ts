@@ -679,10 +679,10 @@ function pluginHeaders(): { name: string; methods: { name: string; rtype?: strin
 }
 
 /**
- * The build the phone tests open: the sandbox build in `dist` unless VELTRAPAY_ANDROID_DIST names another folder
- * (such as a build made for the Android shell).
+ * The build the phone tests open: the Android build made against the sandbox (`npm run build:android:sandbox`),
+ * which holds the APK's code and none of the web's, unless VELTRAPAY_ANDROID_DIST names another folder.
  */
-export const androidDist = (): string => process.env.VELTRAPAY_ANDROID_DIST ?? 'dist';
+export const androidDist = (): string => process.env.VELTRAPAY_ANDROID_DIST ?? 'dist-android-sandbox';
 
 export interface PhoneApp extends App {
   readonly phone: Phone;

@@ -65,6 +65,27 @@ describe('start-up on the phone', () => {
     }
   });
 
+  it.each([
+    ['its list of channels', 'LocalNotifications', 'listChannels'],
+    ['the channel', 'LocalNotifications', 'createChannel'],
+  ])(
+    'still shows the first page when the phone refuses %s, and says why in the log',
+    async (_, plugin, method) => {
+      const phone = new Phone();
+      phone.biometry.outcome = 'userCancel';
+      phone.answer(plugin, method, async () => {
+        throw new NativeError('refused by the phone', 'UNAVAILABLE');
+      });
+      const app = await openPhone(sandbox, { prefs: client, phone });
+      try {
+        await unlockButton(app).waitFor();
+        expect(app.console.some((line) => line.startsWith('push set-up failed:'))).toBe(true);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   it('makes no second channel when the phone already has it, on the next start', async () => {
     const phone = new Phone();
     const first = await openPhone(sandbox, { prefs: client, phone });

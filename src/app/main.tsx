@@ -31,10 +31,7 @@ export async function main(): Promise<void> {
   // Not a start-up step: nothing waits for it, it only spares the first use of the store its opening.
   pin.prepare().catch((error: unknown) => log(`secure storage not opened: ${String(error)}`));
 
-  const push = await pushMessaging();
-  await push.initialize(firebaseOptions);
-  push.onBackgroundMessage(messagingBackgroundHandler);
-  await setupNotifications();
+  await startPush();
 
   await preferences.open();
   const username = preferences.get('username');
@@ -46,6 +43,21 @@ export async function main(): Promise<void> {
   root.render(<StartRoot start={start} texts={texts} />);
   followLanguageChanges((next) => root.render(<StartRoot start={start} texts={next} />));
   prepareScanner();
+}
+
+/**
+ * Push set-up comes before the first page, and a phone that refuses it (no Firebase configuration, a channel
+ * the system will not create) still gets its app: the client only misses notifications.
+ */
+async function startPush(): Promise<void> {
+  try {
+    const push = await pushMessaging();
+    await push.initialize(firebaseOptions);
+    push.onBackgroundMessage(messagingBackgroundHandler);
+    await setupNotifications();
+  } catch (error) {
+    log(`push set-up failed: ${String(error)}`);
+  }
 }
 
 /**

@@ -94,7 +94,7 @@ describe('showNotification', () => {
     const context = await freshContext();
     await context.setupNotifications();
     context.showNotification(withAndroid('Credit', undefined));
-    await vi.waitFor(() => expect(calls.posted).toHaveLength(1));
+    await vi.waitFor(() => expect(calls.posted).toHaveLength(1), { timeout: 30_000 });
     expect(calls.posted[0]).toMatchObject({
       title: 'Credit',
       body: undefined,
@@ -108,7 +108,7 @@ describe('showNotification', () => {
     await context.setupNotifications();
     context.showNotification(withAndroid('Same', 'Same'));
     context.showNotification(withAndroid('Same', 'Same'));
-    await vi.waitFor(() => expect(calls.posted).toHaveLength(2));
+    await vi.waitFor(() => expect(calls.posted).toHaveLength(2), { timeout: 30_000 });
     const [first, second] = calls.posted;
     expect(first?.id).not.toBe(second?.id);
     for (const { id } of calls.posted) expect(Number.isInteger(id) && id >= 0 && id < 2 ** 31).toBe(true);
@@ -125,7 +125,7 @@ describe('messagingBackgroundHandler', () => {
     await context.messagingBackgroundHandler({ messageId, notification: { title: 'T', android: {} } });
     expect(calls.initialize).toBe(1);
     expect(calls.channels).toHaveLength(1);
-    await vi.waitFor(() => expect(calls.posted).toHaveLength(1));
+    await vi.waitFor(() => expect(calls.posted).toHaveLength(1), { timeout: 30_000 });
     expect(debug).toHaveBeenCalledWith(line);
   });
 

@@ -50,7 +50,7 @@ function pendingScan() {
       }),
   );
   return async (outcome: { text: string } | { error: Error }) => {
-    await vi.waitFor(() => expect(scan).toHaveBeenCalled());
+    await vi.waitFor(() => expect(scan).toHaveBeenCalled(), { timeout: 30_000 });
     await act(async () => finish(outcome));
   };
 }

@@ -34,7 +34,7 @@ async function unlockOnce(browser: Browser, origin: string, rate: number): Promi
     await page.reload({ waitUntil: 'commit' });
     if (!(await visibleText(page, 'Unlock Screen', 30_000))) return 'the lock page did not open on a restart';
     await sleep(lookAtLockMs);
-    await page.getByText('Unlock Screen', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Unlock Screen', exact: true }).first().click();
     if (!(await visibleText(page, 'Please enter passcode.', 10_000)))
       return 'the passcode screen did not open';
     for (const value of '123') {
@@ -60,7 +60,9 @@ export async function measureUnlock(
   const times: number[] = [];
   const failures = new Set<string>();
   for (let run = 0; run < runs; run++) {
-    const result = await unlockOnce(browser, origin, rate);
+    const result = await unlockOnce(browser, origin, rate).catch(
+      (error: unknown) => String(error).split('\n')[0],
+    );
     if (typeof result === 'number') times.push(result);
     else failures.add(result);
   }

@@ -4,6 +4,7 @@
 //
 //   npx tsx bench/compare.ts DIST_A DIST_B        e.g. a copy of dist/ before a change, and dist/ after it
 //   COMPARE_RUNS=9 COMPARE_RATE=15 COMPARE_ONLY=Login npx tsx bench/compare.ts …
+//   COMPARE_ONLY=unlock npx tsx bench/compare.ts …    the passcode's last digit to home, as in bench/unlock.ts
 
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -11,6 +12,7 @@ import { launchBrowser } from '../e2e/harness.ts';
 import { buildServer } from '../server/app.ts';
 import { startCases, startOnce } from './start.ts';
 import { median } from './stats.ts';
+import { unlockOnce } from './unlock.ts';
 
 const [distA, distB] = process.argv.slice(2);
 if (!distA || !distB) {
@@ -41,6 +43,18 @@ const browser = await launchBrowser();
 const fmt = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
 try {
   console.log(`A = ${distA}, B = ${distB}; ${runs} alternating cold starts at ${rate}x`);
+  if (only?.includes('unlock')) {
+    const times: [number[], number[]] = [[], []];
+    for (let run = 0; run < runs; run++) {
+      for (const [index, origin] of [a.origin, b.origin].entries()) {
+        const result = await unlockOnce(browser, origin, rate).catch(() => null);
+        if (typeof result === 'number') times[index]?.push(result);
+      }
+    }
+    const [timeA, timeB] = times.map(median) as [number | null, number | null];
+    const gain = timeA !== null && timeB !== null ? ` (B − A = ${(timeB - timeA).toFixed(0)} ms)` : '';
+    console.log(`unlock: last digit to home A ${fmt(timeA)}, B ${fmt(timeB)}${gain}`);
+  }
   for (const item of startCases) {
     if (only && !only.includes(item.name)) continue;
     const probe = item.probes[0];

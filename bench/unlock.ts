@@ -22,7 +22,7 @@ async function digit(page: Page, value: string) {
  * One returning client: logged in once unthrottled (so the phone holds the account and its passcode), then the
  * app started again on the lock page at the given throttle, with a fresh cache, and unlocked.
  */
-async function unlockOnce(browser: Browser, origin: string, rate: number): Promise<number | string> {
+export async function unlockOnce(browser: Browser, origin: string, rate: number): Promise<number | string> {
   const context = await phoneContext(browser, { prefs: { username: 'null' } });
   try {
     const page = await context.newPage();
@@ -61,7 +61,7 @@ export async function measureUnlock(
   const failures = new Set<string>();
   for (let run = 0; run < runs; run++) {
     const result = await unlockOnce(browser, origin, rate).catch(
-      (error: unknown) => String(error).split('\n')[0],
+      (error: unknown) => String(error).split('\n')[0] ?? 'failed',
     );
     if (typeof result === 'number') times.push(result);
     else failures.add(result);

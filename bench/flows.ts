@@ -26,7 +26,7 @@ async function settle(page: Page, quietMs = 800, maxMs = 6000): Promise<void> {
   }
 }
 
-async function measureEntry(
+export async function measureEntry(
   browser: Browser,
   origin: string,
   entry: Entry,

@@ -21,7 +21,12 @@ interface TraceEvent {
   ts: number;
   tid: number;
   pid: number;
-  args?: { name?: string; beginData?: { stackTrace?: { functionName: string; url: string }[] } };
+  args?: {
+    name?: string;
+    beginData?: {
+      stackTrace?: { functionName: string; url: string; lineNumber: number; columnNumber: number }[];
+    };
+  };
 }
 
 const maps = new Map<string, { map: SourceMapConsumer; shift: number } | null>();
@@ -83,7 +88,13 @@ async function traceTap(browser: Browser, page: Page, cdp: CDPSession, tap: () =
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.stack',
+      'v8',
+      'v8.execute',
+    ],
   });
   await cdp.send('Profiler.start');
   const ms = await tap();
@@ -109,8 +120,16 @@ async function traceTap(browser: Browser, page: Page, cdp: CDPSession, tap: () =
   const forced = onMain
     .filter((event) => event.name === 'Layout' && event.args?.beginData?.stackTrace?.length)
     .map((event) => {
-      const frame = event.args?.beginData?.stackTrace?.[0];
-      return `${((event.dur ?? 0) / 1000).toFixed(1)} ms from ${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop() ?? ''}`;
+      const stack = event.args?.beginData?.stackTrace ?? [];
+      // Trace stacks count lines and columns from 1.
+      const where = stack
+        .slice(0, 3)
+        .map(
+          (frame) =>
+            located(frame.url, frame.lineNumber - 1, frame.columnNumber - 1) ??
+            `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}`,
+        );
+      return `${((event.dur ?? 0) / 1000).toFixed(1)} ms from ${where.join(' < ')}`;
     });
   // Self time by function, from the samples.
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));

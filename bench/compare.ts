@@ -4,13 +4,18 @@
 //
 //   npx tsx bench/compare.ts DIST_A DIST_B        e.g. a copy of dist/ before a change, and dist/ after it
 //   COMPARE_RUNS=9 COMPARE_RATE=15 COMPARE_ONLY=Login npx tsx bench/compare.ts …
+//   COMPARE_ONLY=unlock npx tsx bench/compare.ts …    the passcode's last digit to home, as in bench/unlock.ts
+//   COMPARE_ENTRIES=Send,Withdraw npx tsx bench/compare.ts …   first openings of those home entries instead
 
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { launchBrowser } from '../e2e/harness.ts';
 import { buildServer } from '../server/app.ts';
+import { entries } from './dashboard.ts';
+import { measureEntry } from './flows.ts';
 import { startCases, startOnce } from './start.ts';
 import { median } from './stats.ts';
+import { unlockOnce } from './unlock.ts';
 
 const [distA, distB] = process.argv.slice(2);
 if (!distA || !distB) {
@@ -19,6 +24,7 @@ if (!distA || !distB) {
 }
 const runs = Math.max(1, Number(process.env.COMPARE_RUNS ?? 7) || 7);
 const rate = Math.max(1, Number(process.env.COMPARE_RATE ?? 6) || 6);
+const entryNames = process.env.COMPARE_ENTRIES?.split(',').map((name) => name.trim());
 const only = process.env.COMPARE_ONLY?.split(',').map((name) => name.trim());
 
 async function serve(dist: string) {
@@ -41,8 +47,32 @@ const browser = await launchBrowser();
 const fmt = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
 try {
   console.log(`A = ${distA}, B = ${distB}; ${runs} alternating cold starts at ${rate}x`);
+  for (const entry of entries.filter((item) => entryNames?.includes(item.name))) {
+    const first: [number[], number[]] = [[], []];
+    for (let run = 0; run < runs; run++) {
+      for (const [index, origin] of [a.origin, b.origin].entries()) {
+        const figure = await measureEntry(browser, origin, entry, rate, 0).catch(() => null);
+        if (figure?.firstMs != null) first[index]?.push(figure.firstMs);
+      }
+    }
+    const [firstA, firstB] = first.map(median) as [number | null, number | null];
+    const gain = firstA !== null && firstB !== null ? ` (B − A = ${(firstB - firstA).toFixed(0)} ms)` : '';
+    console.log(`${entry.opens}: first opening A ${fmt(firstA)}, B ${fmt(firstB)}${gain}`);
+  }
+  if (only?.includes('unlock')) {
+    const times: [number[], number[]] = [[], []];
+    for (let run = 0; run < runs; run++) {
+      for (const [index, origin] of [a.origin, b.origin].entries()) {
+        const result = await unlockOnce(browser, origin, rate).catch(() => null);
+        if (typeof result === 'number') times[index]?.push(result);
+      }
+    }
+    const [timeA, timeB] = times.map(median) as [number | null, number | null];
+    const gain = timeA !== null && timeB !== null ? ` (B − A = ${(timeB - timeA).toFixed(0)} ms)` : '';
+    console.log(`unlock: last digit to home A ${fmt(timeA)}, B ${fmt(timeB)}${gain}`);
+  }
   for (const item of startCases) {
-    if (only && !only.includes(item.name)) continue;
+    if ((only && !only.includes(item.name)) || (entryNames && !only)) continue;
     const probe = item.probes[0];
     if (!probe) continue;
     const usable: [number[], number[]] = [[], []];

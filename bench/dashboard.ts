@@ -66,7 +66,7 @@ export async function reachDashboard(page: Page, origin: string): Promise<string
   if (!login) return 'no login button';
   await login.click();
   if (!(await visibleText(page, 'Unlock Screen', 20_000))) return 'the lock page did not open after login';
-  await page.getByText('Unlock Screen', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Unlock Screen', exact: true }).first().click();
   if (!(await visibleText(page, 'Please enter passcode.', 10_000))) return 'the passcode screen did not open';
   const one = await firstVisible([page.getByRole('button', { name: '1', exact: true })], 3000);
   if (one) {

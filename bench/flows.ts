@@ -26,7 +26,7 @@ async function settle(page: Page, quietMs = 800, maxMs = 6000): Promise<void> {
   }
 }
 
-async function measureEntry(
+export async function measureEntry(
   browser: Browser,
   origin: string,
   entry: Entry,
@@ -38,6 +38,9 @@ async function measureEntry(
     const page = await context.newPage();
     const why = await reachDashboard(page, origin);
     if (why) return { entry, firstMs: null, againMs: null, added: null, note: why };
+    // A client looks at the home page a moment before the first tap, and the home page fetches its flows
+    // ahead a second after it opens: a quiet spell before that second is not the end of its loading.
+    await sleep(2500);
     // The home page's own lazy parts (the QR code, the menu) are the home page's, not the flow's.
     await settle(page);
     await throttle(page, rate);

@@ -109,8 +109,17 @@ export function installBenchTools(): void {
   const findTap = (wanted: TapSpec, near: Element | null): Element | null => {
     if (wanted.kind === 'marked') return document.querySelector('[data-bench-tap]');
     if (wanted.kind === 'text') {
-      const element = wanted.text ? findText(wanted.text) : near;
-      return element ? (element.closest(clickable) ?? element) : null;
+      if (!wanted.text) return near ? (near.closest(clickable) ?? near) : null;
+      // A page's heading may hold the same words as its button (the lock page, Login): the button is the tap.
+      let first: Element | null = null;
+      for (const node of textNodes(document.body)) {
+        const parent = node.parentElement;
+        if (node.data.trim() !== wanted.text || !parent || !shown(parent)) continue;
+        const control = parent.closest(clickable);
+        if (control) return control;
+        first ??= parent;
+      }
+      return first;
     }
     // The top bar's menu: an icon button that says what it is, or else the bar's last button.
     const scope = topPage() ?? document.body;

@@ -2,7 +2,8 @@ import type { FlowFigures } from './flows.ts';
 import type { IdleFigures } from './idle.ts';
 import type { MemoryFigures } from './memory.ts';
 import type { Bytes } from './phone.ts';
-import type { StartFigures } from './start.ts';
+import type { StartFigures, StartName } from './start.ts';
+import type { UnlockFigures } from './unlock.ts';
 
 export interface Row {
   readonly figure: string;
@@ -19,8 +20,14 @@ const kb = (bytes: number | null | undefined) => (bytes == null ? 'n/a' : `${(by
 const check = (value: number | null | undefined, limit: number) => (value == null ? null : value <= limit);
 
 export const budgets = {
-  startRatio: 1.6,
+  /** Usable at 6x against the floor: the lock page close to it, the two pages with forms a little further. */
+  startRatio: { Register: 1.5, DashBoard: 1.3, Login: 1.4 } satisfies Record<StartName, number>,
   start15Ms: 1500,
+  /** The last digit of the passcode to the home page drawn, at 6x. */
+  unlockMs: 300,
+  /** The first opening of the pages a client reaches for most; the others keep `tapMs`. */
+  firstOpeningMs: 150,
+  firstOpeningPages: ['Send', 'Withdraw', 'Api', 'Deposit', 'Receive', 'VeltraMoney'] as readonly string[],
   startJs: 40 * 1024,
   flowJs: 25 * 1024,
   tapMs: 200,
@@ -37,12 +44,13 @@ export function startRows(figures: readonly StartFigures[]): Row[] {
     const app6 = item.app[6];
     const floor6 = item.floor[6];
     const ratio = app6 != null && floor6 ? app6 / floor6 : null;
+    const ratioBudget = budgets.startRatio[item.name];
     rows.push({
       figure: `start ${tag}: usable at 6x`,
-      measured: `${ms(app6)} (${ratio == null ? 'n/a' : `${ratio.toFixed(1)}x`})`,
+      measured: `${ms(app6)} (${ratio == null ? 'n/a' : `${ratio.toFixed(2)}x`})`,
       floor: ms(floor6),
-      budget: `≤ ${budgets.startRatio.toFixed(1)}x floor`,
-      met: check(ratio, budgets.startRatio),
+      budget: `≤ ${ratioBudget.toFixed(1)}x floor`,
+      met: check(ratio, ratioBudget),
     });
     const app15 = item.app[15];
     const floor15 = item.floor[15];
@@ -85,12 +93,15 @@ export function flowRows(figures: readonly FlowFigures[]): Row[] {
   const rows: Row[] = [];
   for (const item of figures) {
     const name = `${item.entry.place} "${item.entry.name}" → ${item.entry.opens}`;
+    const firstBudget = budgets.firstOpeningPages.includes(item.entry.opens)
+      ? budgets.firstOpeningMs
+      : budgets.tapMs;
     rows.push({
       figure: `tap ${name}: first opening at 6x`,
       measured: ms(item.firstMs),
       floor: '16.7 ms (one frame)',
-      budget: `≤ ${budgets.tapMs} ms`,
-      met: check(item.firstMs, budgets.tapMs),
+      budget: `≤ ${firstBudget} ms`,
+      met: check(item.firstMs, firstBudget),
     });
     rows.push({
       figure: `tap ${name}: later openings at 6x`,
@@ -110,6 +121,18 @@ export function flowRows(figures: readonly FlowFigures[]): Row[] {
     });
   }
   return rows;
+}
+
+export function unlockRows(unlock: UnlockFigures): Row[] {
+  return [
+    {
+      figure: 'unlock: last passcode digit → home page drawn at 6x (restart on the lock page)',
+      measured: `${ms(unlock.ms)} (${unlock.runs} runs)`,
+      floor: '16.7 ms (one frame)',
+      budget: `≤ ${budgets.unlockMs} ms`,
+      met: check(unlock.ms, budgets.unlockMs),
+    },
+  ];
 }
 
 export function idleRows(idle: IdleFigures, hourNote: string): Row[] {

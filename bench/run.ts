@@ -3,7 +3,7 @@
 //
 //   npm run bench                 build, then all sections (about 6 to 9 minutes)
 //   BENCH_RUNS=3 npm run bench    fewer cold starts per figure (default 7)
-//   BENCH_ONLY=start,flows        only some sections (start, flows, idle, memory); docs/performance.md is
+//   BENCH_ONLY=start,flows        only some sections (start, unlock, flows, idle, memory); docs/performance.md is
 //                                 then left alone unless BENCH_OUT names a file
 //   BENCH_TRIPS=50                fewer round trips for the memory figures (default 200)
 //   BENCH_ENTRIES=Send,LogOut     only these home-tab buttons and menu entries in the flows section
@@ -27,11 +27,15 @@ import {
   type Row,
   startRows,
   textTable,
+  unlockRows,
 } from './report.ts';
 import { androidSizeRows } from './size.ts';
 import { measureStarts, type StartFigures } from './start.ts';
+import { measureUnlock } from './unlock.ts';
 
-const sections = (process.env.BENCH_ONLY ?? 'start,flows,idle,memory').split(',').map((name) => name.trim());
+const sections = (process.env.BENCH_ONLY ?? 'start,unlock,flows,idle,memory')
+  .split(',')
+  .map((name) => name.trim());
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const trips = Math.max(4, Number(process.env.BENCH_TRIPS ?? 200) || 200);
 const warmup = Math.max(1, Number(process.env.BENCH_WARMUP ?? 20) || 20);
@@ -85,6 +89,12 @@ async function main() {
         notes.push(`Start ${item.name}, biggest files before usable: ${biggestFiles(item.bytes)}.`);
       }
     }
+    if (sections.includes('unlock')) {
+      console.log(`unlock: ${runs} restarts on the lock page at 6x, the passcode typed`);
+      const unlock = await measureUnlock(browser, sandbox.origin, 6, runs, log);
+      rows.push(...unlockRows(unlock));
+      if (unlock.note) notes.push(`Unlock: some runs: ${unlock.note}.`);
+    }
     if (sections.includes('flows')) {
       console.log('flows: each home-tab button and menu entry, first and later openings at 6x');
       flows = await measureFlows(browser, sandbox.origin, 6, Math.min(runs, 3), log);
@@ -124,7 +134,7 @@ async function main() {
   const report = [
     '# Performance',
     '',
-    'Written by `npm run bench` (`bench/run.ts`); rerun it to refresh this page. Budgets from issues 7 and 11.',
+    'Written by `npm run bench` (`bench/run.ts`); rerun it to refresh this page. Budgets from issues 7, 11 and 21.',
     '',
     `- Date: ${new Date().toISOString()}`,
     ...machine(),
@@ -167,6 +177,10 @@ const method = `## How each figure is measured
   uncompressed. Other files (pictures, fonts, the document) are shown apart. A flow's figure is what its
   first opening fetched from the home page, after the home page's own loads had settled, until nothing new
   came for 0.8 s.
+- **Unlock.** Logged in once through the Login page unthrottled, so the phone holds the account and its
+  passcode; then the app is reloaded at 6x with the cache off, lands on the lock page, and a quick client
+  presses "Unlock Screen" 0.5 s after it shows and types the passcode 0.3 s a digit. The figure runs from the
+  pointer going down on the last digit to the frame after the home page shows its content, median of the runs.
 - **Taps.** Logged in through the Login page (account "1234 5678", password "1234") and passed the lock with
   the passcode, then at 6x: from the pointer going down on the home-tab button or menu entry (the menu opened
   beforehand) to the frame after the new top page of the stack shows its content (not the loading spinner).

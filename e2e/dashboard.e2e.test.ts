@@ -75,6 +75,23 @@ describe('lock page', () => {
     await app.close();
   });
 
+  it('has the home page and Ionic fetched while the client types the passcode, not after it', async () => {
+    const app = await openAt(sandbox, { prefs: { username: 'null' } });
+    const { page } = app;
+    const ionic: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/IonButton-[^/]*\.js$/.test(new URL(request.url()).pathname)) ionic.push(request.url());
+    });
+    const keypad = await passcodeScreenAfterLogin(app, '1234');
+    await keypad.waitFor();
+    await typePasscode(page, '123');
+    await expect.poll(() => ionic.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await typePasscode(page, '4');
+    await homeShown(page);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('tells a screen reader how many digits are typed and that an entry was wrong', async () => {
     const app = await openAt(sandbox, { prefs: { username: 'null' } });
     const { page } = app;

@@ -13,6 +13,8 @@ const smallPhone = { width: 320, height: 568 };
 
 /** The name a screen reader gives the picker's country button, once the picker has taken over the field. */
 async function countryButtonName(page: Page): Promise<string> {
+  // The picker is fetched when the client turns to the field.
+  await top(page).locator('input[type=tel]').focus();
   const button = top(page).locator('.iti__selected-country');
   await button.waitFor();
   return (await button.getAttribute('aria-label')) ?? '';

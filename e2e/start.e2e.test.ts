@@ -86,4 +86,36 @@ describe('the phone field of the registration page', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it('draws the chosen flag without the flag sheet, which is fetched once the country list opens', async () => {
+    const sheets: string[] = [];
+    const app = await openAt(sandbox, {
+      prepare: async (context) => {
+        context.on('request', (request) => {
+          if (/\/assets\/flags[^/]*\.webp$/.test(new URL(request.url()).pathname)) sheets.push(request.url());
+        });
+      },
+    });
+    const { page } = app;
+    await top(page).getByRole('textbox', { name: 'Tel' }).click();
+    const flag = top(page).locator('.iti__selected-country .iti__flag');
+    await flag.waitFor();
+    const drawing = () => flag.evaluate((element) => getComputedStyle(element).backgroundImage);
+    expect(await drawing()).toMatch(/^linear-gradient/);
+    expect(sheets).toEqual([]);
+
+    await top(page).locator('.iti__selected-country').click();
+    await page.getByRole('listbox').waitFor();
+    await expect.poll(() => sheets.length).toBeGreaterThan(0);
+    expect(await drawing()).toMatch(/flags/);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('arrives on a page left alone, its field never touched', async () => {
+    const app = await openAt(sandbox);
+    await top(app.page).locator('.iti').waitFor();
+    expect(await top(app.page).locator('.phone-stand-in').count()).toBe(0);
+    await app.close();
+  });
 });

@@ -30,7 +30,17 @@ async function themedLogin(page: Page): Promise<void> {
 }
 
 const states: [string, Record<string, string> | undefined, (page: Page) => Promise<void>][] = [
-  ['registration', undefined, async (page) => void (await top(page).locator('.iti').waitFor())],
+  [
+    'registration',
+    undefined,
+    async (page) => {
+      // The picker comes when the client turns to the field; the walk through the buttons starts from the top.
+      const field = top(page).locator('input[type=tel]');
+      await field.focus();
+      await top(page).locator('.iti').waitFor();
+      await field.blur();
+    },
+  ],
   ['login', { username: 'null' }, async () => {}],
   ['lock page', { username: '12345678' }, async () => {}],
   [

@@ -264,7 +264,8 @@ describe('page stack', () => {
       arrive({ default: () => <h1>Profile</h1> });
     });
     await vi.waitFor(() => expect(document.title).toBe('Profile - VeltraPay'));
-    expect(document.activeElement?.textContent).toBe('Profile');
+    // The focus follows once the page has been drawn.
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Profile'));
     // Back on a page without any title, the page itself takes the focus and the window is named after the app.
     act(() => nav.pop());
     await vi.waitFor(() => expect(document.activeElement?.getAttribute('data-page-id')).not.toBeNull(), {

@@ -64,6 +64,30 @@ function focusOn(element: HTMLElement, container: HTMLElement): () => void {
   return stop;
 }
 
+/** Runs after the next frame has been painted (a frame is never drawn in a hidden page: a timer covers that). */
+function afterNextPaint(run: () => void): () => void {
+  let done = false;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+    clearTimeout(fallback);
+    run();
+  };
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(once, 0);
+  });
+  const fallback = setTimeout(once, 100);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+    clearTimeout(fallback);
+  };
+}
+
 /**
  * Names the page in `document.title` and, when asked, moves the focus to its title, so a screen reader says
  * which page opened instead of staying on a control of the page that left. A page whose flow is still being
@@ -75,10 +99,15 @@ export function announcePage(container: HTMLElement, focus: boolean): () => void
     const name = title ? nameOf(title) : '';
     document.title = name === '' || name === appName ? appName : `${name} - ${appName}`;
     if (!focus) return;
-    const active = document.activeElement;
-    // A field the page focused itself keeps the focus.
-    if (active && container.contains(active) && active !== container && active.matches(editable)) return;
-    stopFocusing = focusOn(title ?? container, container);
+    // Once the page has been drawn: a focus moved while the page is still being built forces a layout of it
+    // half-done, in the frame the client waits for, and the frame then lays it out again.
+    stopFocusing = afterNextPaint(() => {
+      if (!container.isConnected) return;
+      const active = document.activeElement;
+      // A field the page focused itself keeps the focus.
+      if (active && container.contains(active) && active !== container && active.matches(editable)) return;
+      stopFocusing = focusOn(title ?? container, container);
+    });
   };
 
   const found = titleOf(container);

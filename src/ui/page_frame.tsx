@@ -73,19 +73,21 @@ export function Words({ children, className }: { children: ReactNode; className?
     const element = box.current;
     if (!element) return;
     const fitWords = () => {
-      element.dataset.step = '0';
+      // Measured at the full size; a box already there is not written to, so a fitting title costs no layout.
+      if (element.dataset.step !== '0') element.dataset.step = '0';
       for (let step = 1; step <= fitSteps && element.scrollWidth > element.clientWidth + 1; step++)
         element.dataset.step = String(step);
     };
-    fitWords();
-    // The box follows its text's width, so a change of text size or of the screen reaches it.
+    // The observer's first report comes after the frame's own layout and before its paint, so the words are
+    // fitted in the first frame without a layout forced while the page is still being built. It also follows
+    // the box's width, so a change of text size or of the screen reaches it.
     const observer = new ResizeObserver(fitWords);
     observer.observe(element);
     if (element.parentElement) observer.observe(element.parentElement);
     return () => observer.disconnect();
   }, []);
   return (
-    <span ref={box} className={`words${className ? ` ${className}` : ''}`}>
+    <span ref={box} className={`words${className ? ` ${className}` : ''}`} data-step="0">
       {children}
     </span>
   );

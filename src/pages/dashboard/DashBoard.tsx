@@ -11,10 +11,33 @@ import { Button } from '../../ui/native/button.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { TopBar } from '../../ui/top_bar.tsx';
 import { openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
-import { pages } from '../registry.ts';
+import { flows, pages } from '../registry.ts';
 import { AuthService } from './auth_service.ts';
 import { PasscodeScreen } from './PasscodeScreen.tsx';
 import './dashboard.css';
+
+/** How long the lock page is left to its own start before the home page's code is fetched behind it. */
+const homeAfterMs = 1200;
+
+/**
+ * Fetches the home flow (and Ionic with it) while the client is still on the lock page, so passing the lock
+ * draws the home page without waiting for its code; the first second is left to the lock page's own work.
+ */
+function useHomeAhead(): () => void {
+  useEffect(() => {
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      const fetchHome = () => void flows.home().catch(() => undefined);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fetchHome, { timeout: 1000 });
+      else fetchHome();
+    }, homeAfterMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
+  return useCallback(() => void flows.home().catch(() => undefined), []);
+}
 
 /** The lock page: passed by the biometric check or by the passcode, which is the client's password. */
 export function DashBoard() {
@@ -27,6 +50,7 @@ export function DashBoard() {
   const [passcode, setPasscode] = useState<string | null | undefined>(undefined);
   const passed = useRef(false);
   const passcodeRead = useRef<Promise<string | null>>(Promise.resolve(null));
+  const homeNow = useHomeAhead();
 
   const pass = useCallback(() => {
     if (passed.current || !mounted.current) return;
@@ -55,6 +79,8 @@ export function DashBoard() {
 
   // A press while the password is still being read waits for it rather than being lost.
   const unlockScreen = async () => {
+    // The passcode takes the client a second or more: time enough for the home page's code.
+    homeNow();
     const stored = passcode === undefined ? await passcodeRead.current : passcode;
     if (!stored || !mounted.current) return;
     navigator.push(<PasscodeScreen passcode={stored} onPass={pass} />, { transition: 'slide-up' });

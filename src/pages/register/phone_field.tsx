@@ -1,4 +1,6 @@
 import type { Iti } from 'intl-tel-input';
+import flags2x from 'intl-tel-input/dist/img/flags@2x.webp?url';
+import flags1x from 'intl-tel-input/dist/img/flags.webp?url';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../common/log.ts';
 
@@ -48,33 +50,71 @@ function pickerLanguage(): keyof typeof pickerTexts {
   return language in pickerTexts ? (language as keyof typeof pickerTexts) : 'en';
 }
 
-/** After the page has been drawn once: the picker's script must not hold up the first paint. */
-function afterFirstPaint(run: () => void): () => void {
+/** How long a client may leave the field alone before the picker is fetched anyway. */
+const pickerFallbackMs = 2000;
+
+/**
+ * When the client first turns to the field (focus, or a press that has not focused it yet), or once the page has
+ * stood idle a while: fetched at start, the picker's script landed between the client's first tap and its
+ * answer.
+ */
+function whenWanted(input: HTMLInputElement, container: HTMLElement, run: () => void): () => void {
   let done = false;
+  let idle: number | undefined;
   const once = () => {
     if (done) return;
     done = true;
+    stop();
     run();
   };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame is never drawn in a hidden page; the fallback timer covers that.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(once, 0);
-  });
-  const fallback = setTimeout(once, 250);
+  const fallback = setTimeout(() => {
+    // A busy page keeps the main thread for what the client is doing; the idle callback's own timeout bounds it.
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(once, { timeout: 1000 });
+    else once();
+  }, pickerFallbackMs);
+  input.addEventListener('focus', once);
+  container.addEventListener('pointerdown', once);
+  const stop = () => {
+    clearTimeout(fallback);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    input.removeEventListener('focus', once);
+    container.removeEventListener('pointerdown', once);
+  };
   return () => {
     done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
+    stop();
+  };
+}
+
+/**
+ * The flag sheet (about 89 KB) is needed only once the country list is seen or another country is chosen; until
+ * then the selected flag, Côte d'Ivoire's, is drawn by the stylesheet.
+ */
+function drawFlagsWhenNeeded(input: HTMLInputElement, container: HTMLElement): () => void {
+  let asked = false;
+  const load = () => {
+    if (asked) return;
+    asked = true;
+    input.removeEventListener('open:countryselector', load);
+    input.removeEventListener('countrychange', load);
+    container.style.setProperty('--iti-path-flags-1x', `url("${flags1x}")`);
+    container.style.setProperty('--iti-path-flags-2x', `url("${flags2x}")`);
+    container.classList.add('phone-flags');
+  };
+  input.addEventListener('open:countryselector', load);
+  input.addEventListener('countrychange', load);
+  return () => {
+    input.removeEventListener('open:countryselector', load);
+    input.removeEventListener('countrychange', load);
   };
 }
 
 /**
  * The phone number with a country picker (Côte d'Ivoire at first) and per-country validation. The page is
- * drawn with a plain input of the same size in place, which takes digits at once; the picker arrives after the
- * first paint and takes over that same input, so nothing typed meanwhile is lost. Its validation data (about
- * 60 KB) waits until the client turns to the field, and until it is in, a number is not judged at all.
+ * drawn with a plain input of the same size in place, which takes digits at once; the picker arrives when the
+ * client turns to the field (or after a while idle) and takes over that same input, so nothing typed meanwhile is
+ * lost. Its validation data (about 60 KB) waits until the client turns to the field, and until it is in, a number
+ * is not judged at all.
  */
 export function PhoneField({ label, onChange, error }: Props) {
   const host = useRef<HTMLDivElement>(null);
@@ -139,12 +179,19 @@ export function PhoneField({ label, onChange, error }: Props) {
     };
     input.addEventListener('focus', loadUtils);
 
-    const cancelWait = afterFirstPaint(() => {
+    let stopFlags = () => {};
+    const cancelWait = whenWanted(input, container, () => {
       const language = pickerLanguage();
-      void Promise.all([import('intl-tel-input'), pickerTexts[language](), import('intl-tel-input/styles')])
+      void Promise.all([
+        import('intl-tel-input'),
+        pickerTexts[language](),
+        import('intl-tel-input/styles-no-assets'),
+      ])
         .then(([loaded, texts]) => {
           if (gone) return;
           module = loaded;
+          // Before the picker is built, so a country it picks up from the number already asks for the sheet.
+          stopFlags = drawFlagsWhenNeeded(input, container);
           // The picker moves the input into its own wrapper, which takes the focus away: give it back, with the
           // caret where it was, so a client typing at that moment types on.
           const focused = document.activeElement === input;
@@ -170,6 +217,7 @@ export function PhoneField({ label, onChange, error }: Props) {
     return () => {
       gone = true;
       cancelWait();
+      stopFlags();
       input.removeEventListener('input', report);
       input.removeEventListener('focus', loadUtils);
       iti?.destroy();

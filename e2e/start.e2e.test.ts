@@ -108,6 +108,9 @@ describe('the phone field of the registration page', () => {
     await page.getByRole('listbox').waitFor();
     await expect.poll(() => sheets.length).toBeGreaterThan(0);
     expect(await drawing()).toMatch(/flags/);
+    // The list is drawn outside the field on a phone (a full-screen popup under the body): its flags too.
+    const listed = page.getByRole('listbox').locator('.iti__flag').first();
+    expect(await listed.evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/flags/);
     expect(app.errors).toEqual([]);
     await app.close();
   });

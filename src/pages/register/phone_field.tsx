@@ -97,8 +97,10 @@ function drawFlagsWhenNeeded(input: HTMLInputElement, container: HTMLElement): (
     asked = true;
     input.removeEventListener('open:countryselector', load);
     input.removeEventListener('countrychange', load);
-    container.style.setProperty('--iti-path-flags-1x', `url("${flags1x}")`);
-    container.style.setProperty('--iti-path-flags-2x', `url("${flags2x}")`);
+    // On the root, not the field: on a phone the picker draws its list in a full-screen popup under the body.
+    const root = document.documentElement.style;
+    root.setProperty('--iti-path-flags-1x', `url("${flags1x}")`);
+    root.setProperty('--iti-path-flags-2x', `url("${flags2x}")`);
     container.classList.add('phone-flags');
   };
   input.addEventListener('open:countryselector', load);

@@ -6,7 +6,7 @@ import { DRAFT_LIFETIME_MS } from '../api/idmark.ts';
 import { PENDING_LIFETIME_MS } from '../ledger.ts';
 import { FIRST_WAIT_MS } from '../lockout.ts';
 import { PICTURES } from '../pictures.ts';
-import { A, AGENT, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
+import { A, AGENT, B, balanceOf, type Envelope, type Sandbox, startSandbox } from './harness.ts';
 
 // Guards whose loss the happy paths would never notice: each case here is built to fail when
 // the one check it names is taken out of the sandbox.
@@ -19,7 +19,6 @@ afterEach(async () => {
   await sb.close();
 });
 
-type Envelope = { error: boolean; errmsg: string; data: Record<string, string>[] };
 const summaries = (e: unknown) => (e as Envelope).data.map((r) => r.summary);
 
 describe('the statement', () => {

@@ -87,6 +87,9 @@ function isListEndpoint(endpoint: string): boolean {
   );
 }
 
+/** The JSON envelope of a list endpoint's answer. */
+export type Envelope = { error: boolean; errmsg: string; data: Record<string, string>[] };
+
 export function balanceOf(ledger: Ledger, account: string): number | undefined {
   return ledger.accounts.find((a) => a.account === account)?.balance;
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PICTURES } from '../pictures.ts';
 import { DOCUMENT_TYPES } from '../text.ts';
-import { A, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
+import { A, B, balanceOf, type Envelope, type Sandbox, startSandbox } from './harness.ts';
 
 let sb: Sandbox;
 beforeEach(async () => {
@@ -12,8 +12,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await sb.close();
 });
-
-type Envelope = { error: boolean; errmsg: string; data: Record<string, string>[] };
 
 const LISTS: [string, Record<string, string>][] = [
   ['receipt_title.php', {}],

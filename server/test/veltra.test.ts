@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPLAY_WINDOW_MS } from '../replay.ts';
-import { A, allValue, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
+import { A, allValue, B, balanceOf, type Envelope, type Sandbox, startSandbox } from './harness.ts';
 
 let sb: Sandbox;
 beforeEach(async () => {
@@ -13,7 +13,6 @@ afterEach(async () => {
 const NOTE = { currency_no: '1111 2222 3333 4444', public: '73519024' };
 const B_IDMARK = '4000 8765 4321 0020';
 
-type Envelope = { error: boolean; errmsg: string; data: Record<string, string>[] };
 const summaries = (e: unknown) => (e as Envelope).data.map((r) => r.summary);
 
 describe('receiving a note into an account', () => {

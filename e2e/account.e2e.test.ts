@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fieldsOf, homeShown, loginAs, openAt, openMenu, top } from './account_app.ts';
+import { backTaken, fieldsOf, homeShown, loginAs, openAt, openMenu, top } from './account_app.ts';
 import { shownMessages } from './flows.ts';
 import { type Sandbox, startSandbox, storedPref } from './harness.ts';
 
@@ -154,13 +154,20 @@ describe('login', () => {
     await app.close();
   });
 
-  it('logs out from the home menu: the login page opens and the phone holds "null"', async () => {
-    const app = await openAt(sandbox, { prefs: { username: 'null' } });
+  it('logs out from the home menu: the login page alone, the phone holding "null", and no lock', async () => {
+    const app = await openAt(sandbox, { clock: true, prefs: { username: 'null' } });
     await loginAs(app.page, '12345678', '1234');
     const menu = await openMenu(app.page);
     await menu.getByRole('menuitem', { name: 'LogOut' }).click();
     await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
     await expect.poll(() => storedPref(app.page, 'username')).toBe('null');
+    // Nothing of the dashboard is one back away, and no lock comes for the session that ended.
+    for (let press = 0; press < 2; press++) await backTaken(app.page);
+    expect(await app.page.getByRole('button', { name: 'Show balance' }).count()).toBe(0);
+    expect(await app.page.locator('.page').count()).toBe(1);
+    await app.context.clock.runFor(600_000);
+    expect(await app.page.getByText('Unlock Screen').count()).toBe(0);
+    await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
     // The logged-out phone starts on the login page.
     await app.page.reload();
     await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();

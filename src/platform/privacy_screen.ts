@@ -25,8 +25,8 @@ export const privacyScreen = facility<PrivacyScreen>(
 
 /**
  * Turns the protection on at start, in the background: the first page never waits for it. The start pages
- * (register, login, the lock) show no balance, and the client cannot pass the lock before the plugin has
- * answered. A phone that refuses gets its app all the same, with a line in the log.
+ * (register, login, the lock) show no balance, and the plugin, a local chunk and one call, has answered long
+ * before a client can pass the lock. A phone that refuses gets its app all the same, with a line in the log.
  */
 export function enablePrivacyScreen(): void {
   privacyScreen()

@@ -12,7 +12,7 @@ import type { PrivacyScreen as Facility } from '../privacy_screen.ts';
  * balance and every receipt, and a receipt that must go elsewhere is to be sent from the receipt itself, not
  * as a picture of the screen.
  *
- * - `dimBackground`: when the client opens the recent-apps screen, the plugin also lays a dark window over the
+ * - `dimBackground: true`: when the client opens the recent-apps screen, the plugin also lays a dark window over the
  *   app, for the launchers that show a live view there rather than the thumbnail. The other choice, the splash
  *   picture, has the plugin swap the running activity's theme for a "Splash" style this app does not define.
  * - `privacyModeOnActivityHidden: 'none'`: nothing is laid over the app when another activity covers it (the

@@ -78,8 +78,9 @@ function eagerCompile(): Plugin {
  */
 function androidOnly(): Plugin {
   const entryPreload = /^\.\.\/platform\/web\/(push|secure_storage)\.ts$/;
+  // Most plugins ship it as dist/esm/web.js; those bundled with Vite (the privacy screen) as dist/web-HASH.js.
   const pluginWeb =
-    /[\\/]node_modules[\\/]@(capacitor|capacitor-firebase|capacitor-mlkit|aparajita)[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+    /[\\/]node_modules[\\/]@(capacitor|capacitor-firebase|capacitor-mlkit|aparajita)[\\/][^\\/]+[\\/]dist[\\/](esm[\\/]web|web-[\w-]+)\.js$/;
   const leftOut = '\0android-left-out:';
   return {
     name: 'android-only',
@@ -89,7 +90,7 @@ function androidOnly(): Plugin {
         return `${leftOut}empty`;
       // Only a plugin's lazy fallback: the clipboard's small web class is imported outright and stays.
       const lazy = (options as { kind?: string }).kind === 'dynamic-import';
-      if (!importer || !lazy || !/^\.\/web(\.js)?$/.test(source)) return null;
+      if (!importer || !lazy || !/^\.\/web(-[\w-]+)?(\.js)?$/.test(source)) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved && pluginWeb.test(resolved.id) ? `${leftOut}${resolved.id}` : null;
     },

@@ -243,6 +243,30 @@ describe('release configuration', () => {
     expect(built.filter((project) => !included.includes(project))).toEqual([]);
   });
 
+  it('builds every installed plugin that has an Android side', () => {
+    // A plugin added to package.json without `npx cap sync android` has no native side in the APK: its calls
+    // reject at run time, and the build says nothing.
+    const dependencies = Object.keys(
+      (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+    );
+    const native = dependencies.filter((name) => {
+      const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+        capacitor?: { android?: { src?: string } };
+      };
+      return manifest.capacitor?.android?.src !== undefined;
+    });
+    expect(native).toContain('@capacitor/privacy-screen');
+    const settings = read('android/capacitor.settings.gradle');
+    const built = read('android/app/capacitor.build.gradle');
+    const missing = native.filter((name) => {
+      const project = `:${name.replace(/^@/, '').replace('/', '-')}`;
+      return (
+        !settings.includes(`include '${project}'`) || !built.includes(`implementation project('${project}')`)
+      );
+    });
+    expect(missing).toEqual([]);
+  });
+
   it('has Play services fetch the code-scanner module with the app', () => {
     expect(attr(metaData('com.google.mlkit.vision.DEPENDENCIES'), 'value')).toBe('barcode_ui');
   });

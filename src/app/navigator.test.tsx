@@ -129,6 +129,23 @@ describe('page stack', () => {
     expect(shown()).toEqual(['home2 (shown)']);
   });
 
+  it('a covered page cannot pop what the lock opened over it: the passcode screen, or login', () => {
+    for (const above of ['passcode', 'login']) {
+      const { unmount } = stack();
+      act(() => nav.goHome());
+      act(() => nav.push(<Ticking name="send2" />));
+      const covered = nav;
+      act(() => nav.lock());
+      const lock = nav;
+      act(() => lock.push(<Ticking name={above} />));
+      act(() => covered.pop());
+      act(() => covered.pop());
+      // The lock page's own label is in the document, hidden under what it opened.
+      expect(shown()).toEqual([expect.stringMatching(/pass lock/), `${above} (shown)`]);
+      unmount();
+    }
+  });
+
   it('closes every open overlay as the lock comes, and none that has already closed', () => {
     stack();
     act(() => nav.goHome());

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { A, AGENT, allValue, B, balanceOf, type Ledger, type Sandbox, startSandbox } from './harness.ts';
 import { confirmations, type Form, oneStep } from './money_requests.ts';
 
@@ -257,5 +259,130 @@ describe('what is not a repeat', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('what the database keeps of a request', () => {
+  const DEPOSIT = 'transfer_prepay_deposit_native.php';
+  const deposit = { username: A, account_no1: AGENT, amount: '2,000' };
+  const payment = (pass: string): [string, string][] => [
+    ['username', A],
+    ['code', '203'],
+    ['account_no1', '42'],
+    ['amount', '3,000'],
+    ['pass', pass],
+  ];
+  let dir: string;
+  let dbPath: string;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'veltra-kept-'));
+    dbPath = join(dir, 'sandbox.sqlite');
+    await sb.close();
+  });
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Reads the database beside the running sandbox, as someone with a copy of the file would. */
+  function rows<T>(sql: string, path = dbPath): T[] {
+    const db = new Database(path, { readonly: true });
+    try {
+      return db.prepare(sql).all() as T[];
+    } finally {
+      db.close();
+    }
+  }
+  const keptFor = (account: string, path = dbPath) =>
+    rows<{ request: string; answered: number }>(
+      `SELECT request, answered FROM kept_answers WHERE account = '${account}'`,
+      path,
+    );
+
+  it('holds no digest of a partner payment that a dictionary of 4-digit passwords reverses', async () => {
+    sb = await startSandbox({ dbPath });
+    expect(await sb.answer('pay_api.php', payment('1234'))).toBe('OK');
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    expect(keptFor(A)).toHaveLength(2);
+
+    // Every plain digest of the payment's fields, and of its password, for each of the 10,000 passwords.
+    const dictionary = new Set<string>();
+    for (let n = 0; n < 10_000; n++) {
+      const pass = String(n).padStart(4, '0');
+      const pairs = payment(pass);
+      for (const text of [
+        JSON.stringify(['pay_api.php', pairs]),
+        JSON.stringify(pairs),
+        new URLSearchParams(pairs).toString(),
+        pass,
+      ]) {
+        const digest = createHash('sha256').update(text).digest();
+        for (const encoding of ['hex', 'base64', 'base64url'] as const)
+          dictionary.add(digest.toString(encoding));
+      }
+    }
+    const tables = rows<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const found: string[] = [];
+    for (const { name } of tables)
+      for (const row of rows<Record<string, unknown>>(`SELECT * FROM "${name}"`))
+        for (const [column, value] of Object.entries(row)) {
+          const texts =
+            value instanceof Buffer
+              ? [value.toString('hex'), value.toString('base64'), value.toString('base64url')]
+              : [String(value)];
+          if (texts.some((text) => dictionary.has(text))) found.push(`${name}.${column}`);
+        }
+    expect(found).toEqual([]);
+  });
+
+  it('names the same request differently in each database', async () => {
+    const otherPath = join(dir, 'other.sqlite');
+    sb = await startSandbox({ dbPath });
+    const other = await startSandbox({ dbPath: otherPath });
+    try {
+      other.clock.now = sb.clock.now;
+      expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+      expect(await other.answer(DEPOSIT, deposit)).toBe('OK');
+      const [mine] = keptFor(A);
+      const [theirs] = keptFor(A, otherPath);
+      expect(mine?.request).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+      expect(theirs?.request).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+      expect(mine?.request).not.toBe(theirs?.request);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('ignores a kept answer past 2 s and sweeps it out past 3 s without any traffic', async () => {
+    sb = await startSandbox({ dbPath, sweepMs: 10 });
+    const answered = sb.clock.now;
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    sb.clock.now = answered + 2_100;
+    // Still in the database (the sweep leaves it a margin), and no longer an answer.
+    expect(keptFor(A)).toEqual([{ request: expect.any(String), answered }]);
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    expect(balanceOf(await sb.ledger(), A)).toBe(1_504_000);
+    expect(keptFor(A)).toEqual([{ request: expect.any(String), answered: answered + 2_100 }]);
+    sb.clock.now = answered + 2_100 + 3_100;
+    await vi.waitFor(() => expect(keptFor(A)).toEqual([]), { timeout: 30_000, interval: 20 });
+  });
+
+  it('opens a database of the earlier sandbox, whose plain digests it drops', async () => {
+    const old = new Database(dbPath);
+    old.exec(`CREATE TABLE replays (account TEXT NOT NULL, request TEXT NOT NULL, hold TEXT,
+      answer TEXT NOT NULL, answered INTEGER NOT NULL, PRIMARY KEY (account, request))`);
+    const digest = createHash('sha256')
+      .update(JSON.stringify(['pay_api.php', payment('1234')]))
+      .digest('base64');
+    old
+      .prepare('INSERT INTO replays VALUES (?, ?, NULL, ?, ?)')
+      .run(A, digest, '"OK"', Date.UTC(2025, 0, 15, 9, 30));
+    old.close();
+
+    sb = await startSandbox({ dbPath });
+    expect(rows<{ name: string }>("SELECT name FROM sqlite_master WHERE name = 'replays'")).toEqual([]);
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    sb.clock.now += 400;
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    expect(balanceOf(await sb.ledger(), A)).toBe(1_502_000);
   });
 });

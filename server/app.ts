@@ -23,7 +23,7 @@ import {
 import { isDevelopmentOrigin, requestOrigin, shareConnections } from './net.ts';
 import { PICTURE_PREFIX, PICTURES } from './pictures.ts';
 import { registerPushStandIn } from './push_standin.ts';
-import { ReplayWindow, SWEEP_INTERVAL_MS, sweepKeptAnswers } from './replay.ts';
+import { openKeptAnswers, ReplayWindow, SWEEP_INTERVAL_MS, sweepKeptAnswers } from './replay.ts';
 import { RequestLog } from './requestLog.ts';
 import { isSeeded, seedDemo } from './seed.ts';
 
@@ -93,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.maxConnections = MAX_CONNECTIONS;
   shareConnections(app.server, MAX_CONNECTIONS_PER_ADDRESS);
   // Kept answers are of no use past their lifetime; a sandbox without traffic drops them too.
-  sweepKeptAnswers(db, now());
+  openKeptAnswers(db, now());
   const sweep = setInterval(() => sweepKeptAnswers(db, now()), options.sweepMs ?? SWEEP_INTERVAL_MS);
   sweep.unref();
   app.addHook('onClose', async () => {

@@ -28,7 +28,8 @@ export const KEPT_PER_ACCOUNT = 32;
 
 /**
  * How long a kept answer stays in the database. Past the window it is no longer read; the margin
- * only spares the sweep a race with a lookup that began just inside the window.
+ * spares a request that read the clock on arrival and looks the answer up only after waiting
+ * behind a copy in flight, while the sweep reads the clock anew.
  */
 export const KEPT_ANSWER_LIFETIME_MS = REPLAY_WINDOW_MS + 1_000;
 
@@ -58,8 +59,8 @@ interface Running {
 const KEY_NAME = 'kept_answer_key';
 
 /**
- * The database's own key, made with it (and again after a reset empties it). It never leaves the
- * database, so the names of the requests tell nothing to whoever reads only the rows.
+ * The database's own key, made when it is opened (and again after a reset empties it). It never
+ * leaves the database, so the names of the requests tell nothing to whoever reads only the rows.
  */
 function requestKey(db: DB): Buffer {
   const read = () =>
@@ -169,6 +170,12 @@ export class ReplayWindow {
       if (this.running.get(key) === entry) this.running.delete(key);
     }
   }
+}
+
+/** Makes the database's key if it has none yet and drops what a stopped sandbox left expired. */
+export function openKeptAnswers(db: DB, now: number): void {
+  requestKey(db);
+  sweepKeptAnswers(db, now);
 }
 
 /** Removes the answers past their lifetime; the sandbox does it on a timer and on every write. */

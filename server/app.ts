@@ -7,6 +7,7 @@ import { registerControl } from './control.ts';
 import { openDatabase } from './db.ts';
 import { FaultTable } from './faults.ts';
 import { Fields, type FormPairs, parseForm } from './form.ts';
+import type { CrashPoint } from './ledger.ts';
 import {
   FORM_BODY_LIMIT,
   FORM_TIMEOUT_MS,
@@ -22,7 +23,7 @@ import {
 import { isDevelopmentOrigin, requestOrigin, shareConnections } from './net.ts';
 import { PICTURE_PREFIX, PICTURES } from './pictures.ts';
 import { registerPushStandIn } from './push_standin.ts';
-import { ReplayWindow } from './replay.ts';
+import { openKeptAnswers, ReplayWindow, SWEEP_INTERVAL_MS, sweepKeptAnswers } from './replay.ts';
 import { RequestLog } from './requestLog.ts';
 import { isSeeded, seedDemo } from './seed.ts';
 
@@ -40,6 +41,18 @@ export interface ServerOptions {
   now?: () => number;
   /** Time-outs other than the defaults of limits.ts; tests shorten them. */
   timeouts?: { formMs?: number; requestMs?: number };
+  /** How often expired kept answers are swept out; tests shorten it. */
+  sweepMs?: number;
+  /**
+   * What a crash fault of the control interface does at its point. By default the process kills
+   * itself at once (SIGKILL: no handler, no flush, no close), as a power cut would; tests that run
+   * the sandbox in their own process throw instead.
+   */
+  crash?: (point: CrashPoint) => void;
+}
+
+function killSelf(): void {
+  process.kill(process.pid, 'SIGKILL');
 }
 
 /** What the control interface reads and resets besides the database. */
@@ -79,7 +92,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.server.maxConnections = MAX_CONNECTIONS;
   shareConnections(app.server, MAX_CONNECTIONS_PER_ADDRESS);
+  // Kept answers are of no use past their lifetime; a sandbox without traffic drops them too.
+  openKeptAnswers(db, now());
+  const sweep = setInterval(() => sweepKeptAnswers(db, now()), options.sweepMs ?? SWEEP_INTERVAL_MS);
+  sweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     db.close();
   });
 
@@ -143,6 +161,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!handler) return sendJson(reply, fault?.status ?? 404, '');
     if (request.body !== undefined && !Array.isArray(request.body))
       return sendJson(reply, fault?.status ?? 415, fallbackAnswer(endpoint));
+    const crashPoint = fault?.crash;
+    const crash = options.crash ?? killSelf;
     const context: Context = {
       db,
       now: now(),
@@ -151,9 +171,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         state.lastSms = { phone, code };
         log(`SMS to ${phone}: ${code}`);
       },
+      crashAt:
+        crashPoint === undefined
+          ? undefined
+          : (point) => {
+              if (point === crashPoint) crash(point);
+            },
     };
-    const answer = await state.replay.answer(endpoint, pairs, context, () =>
-      handler(new Fields(pairs), context),
+    const answer = await state.replay.answer(endpoint, pairs, context, (work) =>
+      handler(new Fields(pairs), work),
     );
     if (fault?.contentType !== undefined || fault?.charset !== undefined) {
       const charset = fault.charset ?? 'utf-8';

@@ -111,8 +111,9 @@ CREATE TABLE IF NOT EXISTS guesses (
 CREATE TABLE IF NOT EXISTS sms_sent (phone TEXT NOT NULL, sent INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS sms_sent_by_phone ON sms_sent (phone, sent);
 -- Accepted answers of payments and confirmations, kept a moment for a browser's resend of the
--- same request; only a digest of the request's fields is stored.
-CREATE TABLE IF NOT EXISTS replays (
+-- same request. A request is named by an HMAC of its fields under the database's own key
+-- (meta 'kept_answer_key'), never by a plain digest: a partner payment carries a password.
+CREATE TABLE IF NOT EXISTS kept_answers (
   account TEXT NOT NULL,
   request TEXT NOT NULL,
   hold TEXT,
@@ -120,7 +121,10 @@ CREATE TABLE IF NOT EXISTS replays (
   answered INTEGER NOT NULL,
   PRIMARY KEY (account, request)
 );
-CREATE INDEX IF NOT EXISTS replays_by_time ON replays (answered);
+CREATE INDEX IF NOT EXISTS kept_answers_by_time ON kept_answers (answered);
+-- Earlier sandboxes kept them here under an unsalted SHA-256 of the fields, which a dictionary of
+-- 4-digit passwords reverses at once; those rows were short-lived, so they simply go.
+DROP TABLE IF EXISTS replays;
 CREATE TABLE IF NOT EXISTS news (position INTEGER PRIMARY KEY, id TEXT NOT NULL, pix TEXT NOT NULL, summary TEXT NOT NULL);
 `;
 
@@ -140,7 +144,7 @@ const TABLES = [
   'guesses',
   'sms_sent',
   'news',
-  'replays',
+  'kept_answers',
   'meta',
 ];
 

@@ -1,5 +1,7 @@
 // Faults that tests arm per endpoint to see how the app copes with a misbehaving server.
 
+import { CRASH_POINTS, type CrashPoint } from './ledger.ts';
+
 export interface Fault {
   status?: number;
   delayMs?: number;
@@ -7,6 +9,8 @@ export interface Fault {
   contentType?: string;
   charset?: 'utf-8' | 'iso-8859-1';
   drop?: boolean;
+  /** Crashes the sandbox at this point of a payment's work (see ledger.ts), as a power cut would. */
+  crash?: CrashPoint;
   /** How many more requests get this fault; undefined means until cleared. */
   times?: number;
 }
@@ -78,6 +82,11 @@ export function readFault(input: unknown): { endpoint: string; fault: Fault } | 
   if (o.drop !== undefined) {
     if (typeof o.drop !== 'boolean') return 'drop must be a boolean';
     fault.drop = o.drop;
+  }
+  if (o.crash !== undefined) {
+    if (!CRASH_POINTS.includes(o.crash as CrashPoint))
+      return `crash must be one of ${CRASH_POINTS.map((p) => `"${p}"`).join(', ')}`;
+    fault.crash = o.crash as CrashPoint;
   }
   if (o.times !== undefined) {
     if (!Number.isInteger(o.times) || (o.times as number) < 1) return 'times must be a positive integer';

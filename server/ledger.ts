@@ -132,38 +132,68 @@ export function findPending(db: DB, account: string): Pending | undefined {
   return db.prepare('SELECT * FROM pending WHERE account = ?').get(account) as Pending | undefined;
 }
 
+/** The points between a payment's work and its answer where a test may crash the sandbox. */
+export const CRASH_POINTS = ['work-done', 'answer-kept', 'committed'] as const;
+export type CrashPoint = (typeof CRASH_POINTS)[number];
+
+/** What a transaction of an operation needs of its request. */
+export interface Work {
+  db: DB;
+  now: number;
+  /**
+   * Writes the request's kept answer (see replay.ts) inside the transaction of its work: an answer
+   * written after the commit is lost with a crash in between, and the browser's resend pays again.
+   */
+  keepAnswer?: (answer: string) => void;
+  /** Test mode only: stops the sandbox at the armed point, as a crash there would. */
+  crashAt?: (point: CrashPoint) => void;
+}
+
 /**
- * Runs a confirming step: takes the account's hold of the given kind and completes it, all in
- * one transaction. A refusal while completing undoes everything and leaves the hold in place,
- * so the client can try again; an expired hold is dropped.
+ * Commits an operation's work together with its kept answer. A refusal (returned or thrown) keeps
+ * nothing: a refused request may pass once its cause is gone.
  */
-export function confirm<T>(
-  db: DB,
-  account: string,
-  kind: PendingKind,
-  now: number,
-  complete: (pending: Pending) => T,
-): T | Refused {
+function commit<T extends string>(work: Work, run: () => T | Refused): T | Refused {
+  let result: T | Refused;
   try {
-    return db.transaction(() => {
-      const pending = findPending(db, account);
-      if (!pending || pending.kind !== kind) return new Refused('no operation waiting for confirmation');
-      db.prepare('DELETE FROM pending WHERE account = ?').run(account);
-      if (now - pending.created > PENDING_LIFETIME_MS) return new Refused('the operation has expired');
-      return complete(pending);
+    result = work.db.transaction(() => {
+      const done = run();
+      if (done instanceof Refused) return done;
+      work.crashAt?.('work-done');
+      work.keepAnswer?.(done);
+      work.crashAt?.('answer-kept');
+      return done;
     })();
   } catch (error) {
     if (error instanceof Refused) return error;
     throw error;
   }
+  if (!(result instanceof Refused)) work.crashAt?.('committed');
+  return result;
+}
+
+/**
+ * Runs a confirming step: takes the account's hold of the given kind and completes it, all in
+ * one transaction. A refusal while completing undoes everything and leaves the hold in place,
+ * so the client can try again; an expired hold is dropped.
+ */
+export function confirm<T extends string>(
+  work: Work,
+  account: string,
+  kind: PendingKind,
+  complete: (pending: Pending) => T,
+): T | Refused {
+  const { db, now } = work;
+  return commit(work, () => {
+    const pending = findPending(db, account);
+    if (!pending || pending.kind !== kind) return new Refused('no operation waiting for confirmation');
+    db.prepare('DELETE FROM pending WHERE account = ?').run(account);
+    if (now - pending.created > PENDING_LIFETIME_MS) return new Refused('the operation has expired');
+    return complete(pending);
+  });
 }
 
 /** Runs a one-step operation in a transaction, turning a refusal into a value. */
-export function atomically<T>(db: DB, work: () => T): T | Refused {
-  try {
-    return db.transaction(work)();
-  } catch (error) {
-    if (error instanceof Refused) return error;
-    throw error;
-  }
+export function atomically<T extends string>(work: Work, run: () => T): T | Refused {
+  return commit(work, run);
 }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { type Answer, type Context, type Handler, OK } from './api/answers.ts';
 import type { DB } from './db.ts';
 import type { FormPairs } from './form.ts';
@@ -26,6 +26,16 @@ export const REPLAY_WINDOW_MS = 2_000;
  */
 export const KEPT_PER_ACCOUNT = 32;
 
+/**
+ * How long a kept answer stays in the database. Past the window it is no longer read; the margin
+ * spares a request that read the clock on arrival and looks the answer up only after waiting
+ * behind a copy in flight, while the sweep reads the clock anew.
+ */
+export const KEPT_ANSWER_LIFETIME_MS = REPLAY_WINDOW_MS + 1_000;
+
+/** How often expired answers are swept out, so none outlives its lifetime by much without traffic. */
+export const SWEEP_INTERVAL_MS = 1_000;
+
 /** Payments that complete in one request. */
 const ONE_STEP = new Set(['transfer_prepay_deposit_native.php', 'veltra_pay_scan.php', 'pay_api.php']);
 
@@ -45,12 +55,33 @@ interface Running {
   answer: Promise<Answer>;
 }
 
+/** Where the database keeps the key that names its requests. */
+const KEY_NAME = 'kept_answer_key';
+
 /**
- * The digest of a request: only the digest is kept, so a partner payment's password is never
- * written to the database.
+ * The database's own key, made when it is opened (and again after a reset empties it). It never
+ * leaves the database, so the names of the requests tell nothing to whoever reads only the rows.
  */
-function digest(endpoint: string, pairs: FormPairs): string {
-  return createHash('sha256')
+function requestKey(db: DB): Buffer {
+  const read = () =>
+    db.prepare('SELECT value FROM meta WHERE key = ?').get(KEY_NAME) as { value: string } | undefined;
+  let row = read();
+  if (!row) {
+    db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
+      KEY_NAME,
+      randomBytes(32).toString('base64'),
+    );
+    row = read() as { value: string };
+  }
+  return Buffer.from(row.value, 'base64');
+}
+
+/**
+ * The name of a request: an HMAC of its fields under the database's key. A partner payment carries
+ * a 4-digit password, so a plain digest of the fields would give it away to ten thousand tries.
+ */
+function requestName(db: DB, endpoint: string, pairs: FormPairs): string {
+  return createHmac('sha256', requestKey(db))
     .update(JSON.stringify([endpoint, pairs]))
     .digest('base64');
 }
@@ -73,15 +104,15 @@ export class ReplayWindow {
     endpoint: string,
     pairs: FormPairs,
     ctx: Context,
-    run: () => ReturnType<Handler>,
+    run: (ctx: Context) => ReturnType<Handler>,
   ): Promise<Answer> {
     const confirmation = CONFIRMATIONS.has(endpoint);
-    if (!confirmation && !ONE_STEP.has(endpoint)) return run();
+    if (!confirmation && !ONE_STEP.has(endpoint)) return run(ctx);
     // A request without a known account is refused by its handler; there is nothing to replay.
     const account = parseAccount(pairs.find(([name]) => name === 'username')?.[1]);
-    if (account === null) return run();
+    if (account === null) return run(ctx);
 
-    const request = digest(endpoint, pairs);
+    const request = requestName(ctx.db, endpoint, pairs);
     const key = `${account} ${request}`;
     const hold = confirmation ? holdIdentity(findPending(ctx.db, account)) : null;
 
@@ -113,15 +144,27 @@ export class ReplayWindow {
     request: string,
     hold: string | null,
     ctx: Context,
-    run: () => ReturnType<Handler>,
+    run: (ctx: Context) => ReturnType<Handler>,
   ): Promise<Answer> {
+    let kept = false;
+    const work: Context = {
+      ...ctx,
+      // Called by the operation's transaction, so the answer is committed with the work or not at all.
+      keepAnswer(answer) {
+        // Refusals are never kept: the same request may well pass once the cause is gone.
+        if (answer !== OK) return;
+        keepAnswer(ctx.db, account, request, hold, answer, ctx.now);
+        kept = true;
+      },
+    };
     // The handler starts at once, so a hold is taken before any other request is looked at.
-    const entry: Running = { hold, answer: new Promise<Answer>((resolve) => resolve(run())) };
+    const entry: Running = { hold, answer: new Promise<Answer>((resolve) => resolve(run(work))) };
     this.running.set(key, entry);
     try {
       const answer = await entry.answer;
-      // Refusals are never kept: the same request may well pass once the cause is gone.
-      if (answer === OK) keepAnswer(ctx.db, account, request, hold, answer, ctx.now);
+      // Every payment and confirmation keeps its answer in its own transaction; one that answered
+      // "OK" without a transaction of the ledger moved nothing a crash could lose, and is kept now.
+      if (answer === OK && !kept) keepAnswer(ctx.db, account, request, hold, answer, ctx.now);
       return answer;
     } finally {
       if (this.running.get(key) === entry) this.running.delete(key);
@@ -129,14 +172,27 @@ export class ReplayWindow {
   }
 }
 
+/** Makes the database's key if it has none yet and drops what a stopped sandbox left expired. */
+export function openKeptAnswers(db: DB, now: number): void {
+  requestKey(db);
+  sweepKeptAnswers(db, now);
+}
+
+/** Removes the answers past their lifetime; the sandbox does it on a timer and on every write. */
+export function sweepKeptAnswers(db: DB, now: number): number {
+  return db.prepare('DELETE FROM kept_answers WHERE answered < ?').run(now - KEPT_ANSWER_LIFETIME_MS).changes;
+}
+
 function keptAnswer(db: DB, account: string, request: string, now: number): Answer | undefined {
   const row = db
-    .prepare('SELECT answer, answered FROM replays WHERE account = ? AND request = ?')
+    .prepare('SELECT answer, answered FROM kept_answers WHERE account = ? AND request = ?')
     .get(account, request) as { answer: string; answered: number } | undefined;
+  // Past the window (or from a clock that has since gone back) a row is no answer, swept or not.
   if (!row || now - row.answered > REPLAY_WINDOW_MS || now < row.answered) return undefined;
   return JSON.parse(row.answer) as Answer;
 }
 
+/** Runs inside the transaction of the work it answers (better-sqlite3 nests it as a savepoint). */
 function keepAnswer(
   db: DB,
   account: string,
@@ -146,13 +202,13 @@ function keepAnswer(
   now: number,
 ): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM replays WHERE answered < ?').run(now - REPLAY_WINDOW_MS);
+    sweepKeptAnswers(db, now);
     db.prepare(
-      'INSERT OR REPLACE INTO replays (account, request, hold, answer, answered) VALUES (?, ?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO kept_answers (account, request, hold, answer, answered) VALUES (?, ?, ?, ?, ?)',
     ).run(account, request, hold, JSON.stringify(answer), now);
     db.prepare(
-      `DELETE FROM replays WHERE account = ? AND rowid NOT IN
-         (SELECT rowid FROM replays WHERE account = ? ORDER BY answered DESC, rowid DESC LIMIT ?)`,
+      `DELETE FROM kept_answers WHERE account = ? AND rowid NOT IN
+         (SELECT rowid FROM kept_answers WHERE account = ? ORDER BY answered DESC, rowid DESC LIMIT ?)`,
     ).run(account, account, KEPT_PER_ACCOUNT);
   })();
 }

@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts';
 import type { Fields } from '../form.ts';
-import type { Refused } from '../ledger.ts';
+import type { Refused, Work } from '../ledger.ts';
 
 export type Row = Record<string, string>;
 
@@ -13,7 +13,7 @@ export interface Envelope {
 /** A single answer (a JSON string) or a list envelope. */
 export type Answer = string | Envelope;
 
-export interface Context {
+export interface Context extends Work {
   db: DB;
   now: number;
   /** Scheme, host and port the request came in on, for addresses the app loads back. */

@@ -50,7 +50,7 @@ export const pay: Handler = async (f, ctx) => {
   if (amount === null) return refuse('malformed amount');
   const settlement = findAccount(ctx.db, service.settlement, 'partner');
   if (!settlement) return refuse('the partner service is closed');
-  const result = atomically(ctx.db, () => {
+  const result = atomically(ctx, () => {
     const label = `${service.service} ${groupByFour(reference)}`;
     if (toVeltra)
       move(

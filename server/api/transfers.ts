@@ -63,7 +63,7 @@ function confirmStep(kind: 'send' | 'withdraw'): Handler {
   return (f, ctx) => {
     const client = sender(f, ctx);
     if (!client) return refuse('unknown account');
-    const result = confirm(ctx.db, client.account, kind, ctx.now, (pending) => {
+    const result = confirm(ctx, client.account, kind, (pending) => {
       const amount = pending.amount ?? 0;
       const other = findAccount(ctx.db, pending.counterparty);
       if (!other) throw new Refused('counterparty not found');
@@ -96,7 +96,7 @@ export const deposit: Handler = (f, ctx) => {
   if (!agent) return refuse('agent not found');
   const amount = parseAmount(f.get('amount'));
   if (amount === null) return refuse('malformed amount');
-  const result = atomically(ctx.db, () => {
+  const result = atomically(ctx, () => {
     move(
       ctx.db,
       agent.account,
@@ -134,7 +134,7 @@ export const scanPay: Handler = (f, ctx) => {
     return refuse('payee not found');
   const amount = payee.checkout;
   if (!amount) return refuse('the payee asks for no payment');
-  const result = atomically(ctx.db, () => {
+  const result = atomically(ctx, () => {
     move(
       ctx.db,
       client.account,

@@ -121,7 +121,7 @@ export const receiveConfirm: Handler = (f, ctx) => {
   const owner = client(f, ctx);
   if (!owner) return refuse('unknown account');
   return answer(
-    confirm(ctx.db, owner.account, 'receive', ctx.now, (pending) => {
+    confirm(ctx, owner.account, 'receive', (pending) => {
       const note = heldNote(ctx.db, pending);
       const lines = describeNoteOperation(ctx, pending);
       ctx.db
@@ -145,7 +145,7 @@ export const acceptConfirm: Handler = (f, ctx) => {
   const idMark = findIdMark(ctx.db, parseLongNumber(f.get('id_mark')));
   if (!idMark) return refuse('IdMark not found');
   return answer(
-    confirm(ctx.db, owner.account, 'accept', ctx.now, (pending) => {
+    confirm(ctx, owner.account, 'accept', (pending) => {
       const note = heldNote(ctx.db, pending);
       const acquirer = findAccount(ctx.db, idMark.account);
       ctx.db
@@ -175,7 +175,7 @@ export const divideConfirm: Handler = (f, ctx) => {
   const amount = parseAmount(f.get('amount1'));
   if (amount === null) return refuse('malformed amount');
   return answer(
-    confirm(ctx.db, owner.account, 'divide', ctx.now, (pending) => {
+    confirm(ctx, owner.account, 'divide', (pending) => {
       const note = heldNote(ctx.db, pending);
       if (amount >= note.value) throw new Refused('the child amount must be less than the note value');
       let child = randomNumber(16);
@@ -239,7 +239,7 @@ export const idmarkSendConfirm: Handler = (f, ctx) => {
   const owner = client(f, ctx);
   if (!owner) return refuse('unknown account');
   return answer(
-    confirm(ctx.db, owner.account, 'idmark', ctx.now, (pending) => {
+    confirm(ctx, owner.account, 'idmark', (pending) => {
       const idMark = findIdMark(ctx.db, pending.counterparty);
       if (!idMark) throw new Refused('IdMark not found');
       const amount = pending.amount ?? 0;

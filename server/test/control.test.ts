@@ -227,6 +227,8 @@ describe('fault injection', () => {
       { endpoint: 'x', status: 99 },
       { endpoint: 'x', charset: 'koi8-r' },
       { endpoint: 'x', times: 0 },
+      { endpoint: 'x', crash: 'later' },
+      { endpoint: 'x', crash: true },
     ])
       expect((await sb.control('POST', 'fault', fault)).status).toBe(400);
   });

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { REPLAY_WINDOW_MS } from '../replay.ts';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { A, AGENT, allValue, B, balanceOf, type Ledger, type Sandbox, startSandbox } from './harness.ts';
+import { confirmations, type Form, oneStep } from './money_requests.ts';
 
 // A browser that lost an answer sends the same request again at once. These cases play that
 // repeat against the real handlers and check the ledger and the answer the repeat gets.
@@ -15,72 +17,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await sb.close();
 });
-
-type Form = Record<string, string>;
-const B_IDMARK = '4000 8765 4321 0020';
-
-/** Every one-step payment, with the balance of A it leaves after one payment. */
-const oneStep: [string, string, Form, number][] = [
-  [
-    'deposit',
-    'transfer_prepay_deposit_native.php',
-    { username: A, account_no1: AGENT, amount: '2,000' },
-    1_502_000,
-  ],
-  ['scanned payment', 'veltra_pay_scan.php', { username: A, account_no1: B }, 1_495_000],
-  [
-    'partner payment',
-    'pay_api.php',
-    { username: A, code: '203', account_no1: '42', amount: '3,000', pass: '1234' },
-    1_497_000,
-  ],
-];
-
-/** Every confirmation with the first step that holds it and what A holds after it completed once. */
-const confirmations: [string, [string, Form], [string, Form], (ledger: Ledger) => unknown, unknown][] = [
-  [
-    'send',
-    ['transfer_prepay_m2_native.php', { username: A, account_no1: B, amount: '1,000' }],
-    ['transfer_prepay_m3_native.php', { username: A, password: '' }],
-    (l) => balanceOf(l, A),
-    1_499_000,
-  ],
-  [
-    'withdraw',
-    ['transfer_prepay_m_native.php', { username: A, account_no1: AGENT, amount: '1,000' }],
-    ['transfer_prepay_m1_native.php', { username: A, password: '' }],
-    (l) => balanceOf(l, A),
-    1_499_000,
-  ],
-  [
-    'receive a note',
-    ['veltra_money_ma_native.php', { username: A, currency_no: '9999 0000 1111 2222', public: '13579246' }],
-    ['veltra_money_m1_native.php', { username: A, password: '' }],
-    (l) => balanceOf(l, A),
-    1_600_000,
-  ],
-  [
-    'send to an IdMark',
-    ['national_veltra_native.php', { username: A, amount: '1,000', id_mark: B_IDMARK }],
-    ['national_veltra1_native.php', { username: A, password: '' }],
-    (l) => balanceOf(l, A),
-    1_499_000,
-  ],
-  [
-    'accept a note',
-    ['veltra_money_mac_native.php', { username: A, currency_no: '1111 2222 3333 4444', public: '73519024' }],
-    ['national_veltra1_mc_native.php', { username: A, id_mark: '4000876543210020' }],
-    (l) => l.notes.find((n) => n.currency_no === '1111222233334444')?.holder,
-    B,
-  ],
-  [
-    'divide a note',
-    ['veltra_money_mac_native1.php', { username: A, currency_no: '5555 6666 7777 8888', public: '24680135' }],
-    ['national_veltra1_mc_native1.php', { username: A, id_mark: B_IDMARK, amount1: '5,000' }],
-    (l) => l.notes.filter((n) => n.parent === '5555666677778888').length,
-    1,
-  ],
-];
 
 const receiptsOf = (ledger: Ledger) => ledger.receipts.filter((r) => r.account === A).length;
 
@@ -102,17 +38,24 @@ describe('a one-step payment sent again', () => {
     },
   );
 
-  it.each(oneStep)(
-    '%s: the same payment a minute later is a new payment',
-    async (_name, endpoint, form, after) => {
+  // Fixed times, not the window's constant: a window of the wrong length must fail here.
+  it.each(
+    oneStep.flatMap(([name, endpoint, form, after]) => [
+      [name, 1_900, 'the first answer, paying nothing', endpoint, form, after, 0] as const,
+      [name, 2_100, 'a new payment', endpoint, form, after, 1] as const,
+      [name, 60_000, 'a new payment', endpoint, form, after, 1] as const,
+    ]),
+  )(
+    '%s: the same request %i ms after the answer gets %s',
+    async (_name, gap, _what, endpoint, form, after, again) => {
       const start = balanceOf(await sb.ledger(), A) ?? 0;
+      const answered = sb.clock.now;
       expect(await sb.answer(endpoint, form)).toBe('OK');
-      sb.clock.now += REPLAY_WINDOW_MS - 1;
+      sb.clock.now = answered + gap;
       expect(await sb.answer(endpoint, form)).toBe('OK');
-      expect(balanceOf(await sb.ledger(), A)).toBe(after);
-      sb.clock.now += 60_000;
-      expect(await sb.answer(endpoint, form)).toBe('OK');
-      expect(balanceOf(await sb.ledger(), A)).toBe(after + (after - start));
+      const ledger = await sb.ledger();
+      expect(balanceOf(ledger, A)).toBe(after + again * (after - start));
+      expect(receiptsOf(ledger)).toBe(1 + again);
     },
   );
 
@@ -162,6 +105,7 @@ describe('a confirmation sent again', () => {
     async (_name, first, confirm, read, expected) => {
       const before = await sb.ledger();
       expect(await sb.answer(...first)).toBe('OK');
+      const completed = sb.clock.now;
       const answers = [];
       for (let i = 0; i < 4; i++) {
         answers.push(await sb.answer(...confirm));
@@ -172,9 +116,12 @@ describe('a confirmation sent again', () => {
       expect(read(ledger)).toEqual(expected);
       expect(receiptsOf(ledger)).toBe(receiptsOf(before) + 1);
       expect(allValue(ledger)).toBe(allValue(before));
-      // Past the window the used hold is simply gone again.
-      sb.clock.now += 60_000;
+      // Fixed times from the completion: still a repeat at 1.9 s, and at 2.1 s the used hold is simply gone.
+      sb.clock.now = completed + 1_900;
+      expect(await sb.answer(...confirm)).toBe('OK');
+      sb.clock.now = completed + 2_100;
       expect(await sb.answer(...confirm)).not.toBe('OK');
+      expect(receiptsOf(await sb.ledger())).toBe(receiptsOf(before) + 1);
     },
   );
 
@@ -312,5 +259,130 @@ describe('what is not a repeat', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('what the database keeps of a request', () => {
+  const DEPOSIT = 'transfer_prepay_deposit_native.php';
+  const deposit = { username: A, account_no1: AGENT, amount: '2,000' };
+  const payment = (pass: string): [string, string][] => [
+    ['username', A],
+    ['code', '203'],
+    ['account_no1', '42'],
+    ['amount', '3,000'],
+    ['pass', pass],
+  ];
+  let dir: string;
+  let dbPath: string;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'veltra-kept-'));
+    dbPath = join(dir, 'sandbox.sqlite');
+    await sb.close();
+  });
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Reads the database beside the running sandbox, as someone with a copy of the file would. */
+  function rows<T>(sql: string, path = dbPath): T[] {
+    const db = new Database(path, { readonly: true });
+    try {
+      return db.prepare(sql).all() as T[];
+    } finally {
+      db.close();
+    }
+  }
+  const keptFor = (account: string, path = dbPath) =>
+    rows<{ request: string; answered: number }>(
+      `SELECT request, answered FROM kept_answers WHERE account = '${account}'`,
+      path,
+    );
+
+  it('holds no digest of a partner payment that a dictionary of 4-digit passwords reverses', async () => {
+    sb = await startSandbox({ dbPath });
+    expect(await sb.answer('pay_api.php', payment('1234'))).toBe('OK');
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    expect(keptFor(A)).toHaveLength(2);
+
+    // Every plain digest of the payment's fields, and of its password, for each of the 10,000 passwords.
+    const dictionary = new Set<string>();
+    for (let n = 0; n < 10_000; n++) {
+      const pass = String(n).padStart(4, '0');
+      const pairs = payment(pass);
+      for (const text of [
+        JSON.stringify(['pay_api.php', pairs]),
+        JSON.stringify(pairs),
+        new URLSearchParams(pairs).toString(),
+        pass,
+      ]) {
+        const digest = createHash('sha256').update(text).digest();
+        for (const encoding of ['hex', 'base64', 'base64url'] as const)
+          dictionary.add(digest.toString(encoding));
+      }
+    }
+    const tables = rows<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const found: string[] = [];
+    for (const { name } of tables)
+      for (const row of rows<Record<string, unknown>>(`SELECT * FROM "${name}"`))
+        for (const [column, value] of Object.entries(row)) {
+          const texts =
+            value instanceof Buffer
+              ? [value.toString('hex'), value.toString('base64'), value.toString('base64url')]
+              : [String(value)];
+          if (texts.some((text) => dictionary.has(text))) found.push(`${name}.${column}`);
+        }
+    expect(found).toEqual([]);
+  });
+
+  it('names the same request differently in each database', async () => {
+    const otherPath = join(dir, 'other.sqlite');
+    sb = await startSandbox({ dbPath });
+    const other = await startSandbox({ dbPath: otherPath });
+    try {
+      other.clock.now = sb.clock.now;
+      expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+      expect(await other.answer(DEPOSIT, deposit)).toBe('OK');
+      const [mine] = keptFor(A);
+      const [theirs] = keptFor(A, otherPath);
+      expect(mine?.request).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+      expect(theirs?.request).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+      expect(mine?.request).not.toBe(theirs?.request);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('ignores a kept answer past 2 s and sweeps it out past 3 s without any traffic', async () => {
+    sb = await startSandbox({ dbPath, sweepMs: 10 });
+    const answered = sb.clock.now;
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    sb.clock.now = answered + 2_100;
+    // Still in the database (the sweep leaves it a margin), and no longer an answer.
+    expect(keptFor(A)).toEqual([{ request: expect.any(String), answered }]);
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    expect(balanceOf(await sb.ledger(), A)).toBe(1_504_000);
+    expect(keptFor(A)).toEqual([{ request: expect.any(String), answered: answered + 2_100 }]);
+    sb.clock.now = answered + 2_100 + 3_100;
+    await vi.waitFor(() => expect(keptFor(A)).toEqual([]), { timeout: 30_000, interval: 20 });
+  });
+
+  it('opens a database of the earlier sandbox, whose plain digests it drops', async () => {
+    const old = new Database(dbPath);
+    old.exec(`CREATE TABLE replays (account TEXT NOT NULL, request TEXT NOT NULL, hold TEXT,
+      answer TEXT NOT NULL, answered INTEGER NOT NULL, PRIMARY KEY (account, request))`);
+    const digest = createHash('sha256')
+      .update(JSON.stringify(['pay_api.php', payment('1234')]))
+      .digest('base64');
+    old
+      .prepare('INSERT INTO replays VALUES (?, ?, NULL, ?, ?)')
+      .run(A, digest, '"OK"', Date.UTC(2025, 0, 15, 9, 30));
+    old.close();
+
+    sb = await startSandbox({ dbPath });
+    expect(rows<{ name: string }>("SELECT name FROM sqlite_master WHERE name = 'replays'")).toEqual([]);
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    sb.clock.now += 400;
+    expect(await sb.answer(DEPOSIT, deposit)).toBe('OK');
+    expect(balanceOf(await sb.ledger(), A)).toBe(1_502_000);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PENDING_LIFETIME_MS } from '../ledger.ts';
-import { REPLAY_WINDOW_MS } from '../replay.ts';
 import { A, AGENT, allValue, B, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
 let sb: Sandbox;
@@ -60,7 +59,7 @@ describe('send to a client', () => {
     expect(receipt.data.map((r) => r.summary)).toEqual(expect.arrayContaining(['Balance: 1,475,000']));
 
     // Once the browser's repeats are over, the used hold cannot be confirmed again.
-    sb.clock.now += REPLAY_WINDOW_MS + 1;
+    sb.clock.now += 2_100;
     expect(await sb.answer('transfer_prepay_m3_native.php', { username: A, password: '' })).not.toBe('OK');
   });
 

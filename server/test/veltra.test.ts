@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { REPLAY_WINDOW_MS } from '../replay.ts';
 import { A, allValue, B, balanceOf, type Envelope, type Sandbox, startSandbox } from './harness.ts';
 
 let sb: Sandbox;
@@ -173,7 +172,7 @@ describe('sending Veltra Money to an IdMark', () => {
     // A second confirmation finds nothing held and moves nothing more: at once it is taken for the browser's
     // repeat of the lost answer and answered as the completion was; later it is refused.
     expect(await sb.answer('national_veltra1_native.php', { username: A, password: '' })).toBe('OK');
-    sb.clock.now += REPLAY_WINDOW_MS + 1;
+    sb.clock.now += 2_100;
     expect(await sb.answer('national_veltra1_native.php', { username: A, password: '' })).not.toBe('OK');
     expect(balanceOf(await sb.ledger(), B)).toBe(252_500);
   });

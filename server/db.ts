@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { storedDocumentKey } from './text.ts';
+import { storedDocumentKey } from './documents.ts';
 
 export type DB = Database.Database;
 
@@ -156,9 +156,10 @@ export function openDatabase(path: string): DB {
 
 /**
  * The schema's version in SQLite's user_version: 0 for databases made before document numbers
- * were folded as written.
+ * were folded as written, 1 for those whose keys kept the type and folded only dots, dashes,
+ * slashes and spaces.
  */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** Brings a database made by an earlier sandbox up to this schema. */
 function migrate(db: DB): void {
@@ -166,17 +167,17 @@ function migrate(db: DB): void {
   const keyless = !columns.some((c) => c.name === 'doc_key');
   if (keyless) db.exec('ALTER TABLE idmarks ADD COLUMN doc_key TEXT');
   if (keyless || (db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
-    // Keys made before ignored the punctuation of a number and took any type. Two IdMarks whose
-    // documents now fold to one key both stay: each is an identifier clients may already hold
-    // money or notes under, and neither can be told to be the wrong one. Saving refuses a third.
-    const rows = db.prepare('SELECT id_mark, doc_type, doc_no FROM idmarks').all() as {
+    // Every key is made again by today's fold, which is wider than any before it. Two IdMarks
+    // whose documents now fold to one key both stay: each is an identifier clients may already
+    // hold money or notes under, and neither can be told to be the wrong one. Saving refuses a
+    // third, since any row with the key is enough.
+    const rows = db.prepare('SELECT id_mark, doc_no FROM idmarks').all() as {
       id_mark: string;
-      doc_type: string;
       doc_no: string;
     }[];
     const update = db.prepare('UPDATE idmarks SET doc_key = ? WHERE id_mark = ?');
     db.transaction(() => {
-      for (const r of rows) update.run(storedDocumentKey(r.doc_type, r.doc_no), r.id_mark);
+      for (const r of rows) update.run(storedDocumentKey(r.doc_no), r.id_mark);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }

@@ -190,11 +190,15 @@ describe('a database file', () => {
       `INSERT INTO idmarks (id_mark, account, mother, signature_hash, doc_type, doc_no, doc_key, photo, photo_type, created)
        SELECT ?, account, mother, signature_hash, ?, ?, ?, photo, photo_type, created FROM idmarks LIMIT 1`,
     );
-    // Keys as they were made before: punctuation kept, any type taken.
-    copy.run('4000000000000101', 'NID', 'AB-123456', 'nid\u0000ab-123456');
-    copy.run('4000000000000102', 'NID', 'AB123456', 'nid\u0000ab123456');
-    copy.run('4000000000000103', 'NID.', 'CD 777', 'nid.\u0000cd777');
-    old.pragma('user_version = 0');
+    // Keys as the last sandbox made them: the type in front, only dots, dashes, slashes and spaces
+    // folded away, so each of these pairs was two documents.
+    copy.run('4000000000000101', 'NID', 'AB-123456', 'nid\u0000ab123456');
+    copy.run('4000000000000102', 'NID', 'AB١٢٣٤٥٦', 'nid\u0000ab١٢٣٤٥٦');
+    copy.run('4000000000000103', 'Others', 'AB_123456', 'others\u0000ab_123456');
+    copy.run('4000000000000104', 'NID.', 'CD 777', 'nid\u0000cd777');
+    copy.run('4000000000000105', 'Passport', 'СD:777', 'passport\u0000сd:777');
+    copy.run('4000000000000106', 'NID', '--', 'nid\u0000');
+    old.pragma('user_version = 1');
     old.close();
 
     sb = await startSandbox({ dbPath });
@@ -210,6 +214,7 @@ describe('a database file', () => {
       });
     };
     expect(await save('CNI', 'AB/123 456')).toMatch(/^REFUSED: an IdMark exists/);
+    expect(await save('Autres', 'AB\u2212123456')).toMatch(/^REFUSED: an IdMark exists/);
     expect(await save('NID', 'CD-777')).toMatch(/^REFUSED: an IdMark exists/);
     expect(await save('NID', 'EF-1')).toBe('OK');
     await sb.close();
@@ -218,12 +223,18 @@ describe('a database file', () => {
     const keys = reopened
       .prepare("SELECT id_mark, doc_key FROM idmarks WHERE id_mark LIKE '40000000000001%' ORDER BY id_mark")
       .all();
+    const version = reopened.pragma('user_version', { simple: true });
     reopened.close();
+    // Every old IdMark is still there, the pairs under one key each.
     expect(keys).toEqual([
-      { id_mark: '4000000000000101', doc_key: 'nid\u0000ab123456' },
-      { id_mark: '4000000000000102', doc_key: 'nid\u0000ab123456' },
-      { id_mark: '4000000000000103', doc_key: 'nid\u0000cd777' },
+      { id_mark: '4000000000000101', doc_key: 'ab123456' },
+      { id_mark: '4000000000000102', doc_key: 'ab123456' },
+      { id_mark: '4000000000000103', doc_key: 'ab123456' },
+      { id_mark: '4000000000000104', doc_key: 'cd777' },
+      { id_mark: '4000000000000105', doc_key: 'cd777' },
+      { id_mark: '4000000000000106', doc_key: null },
     ]);
+    expect(version).toBe(2);
   });
 
   it('serves the built app beside the API', async () => {

@@ -99,7 +99,13 @@ CREATE TABLE IF NOT EXISTS registrations (
   account TEXT,
   created INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS password_grants (account TEXT PRIMARY KEY, created INTEGER NOT NULL);
+-- A correct old password allows a new one from the address that sent it.
+CREATE TABLE IF NOT EXISTS password_grants (
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
+);
 CREATE TABLE IF NOT EXISTS guesses (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,
@@ -108,7 +114,7 @@ CREATE TABLE IF NOT EXISTS guesses (
   locked_until INTEGER NOT NULL,
   PRIMARY KEY (scope, key)
 );
-CREATE TABLE IF NOT EXISTS sms_sent (phone TEXT NOT NULL, sent INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sms_sent (phone TEXT NOT NULL, address TEXT NOT NULL DEFAULT '', sent INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS sms_sent_by_phone ON sms_sent (phone, sent);
 -- Accepted answers of payments and confirmations, kept a moment for a browser's resend of the
 -- same request; only a digest of the request's fields is stored.
@@ -163,8 +169,7 @@ const SCHEMA_VERSION = 2;
 
 /** Brings a database made by an earlier sandbox up to this schema. */
 function migrate(db: DB): void {
-  const columns = db.prepare('PRAGMA table_info(idmarks)').all() as { name: string }[];
-  const keyless = !columns.some((c) => c.name === 'doc_key');
+  const keyless = !hasColumn(db, 'idmarks', 'doc_key');
   if (keyless) db.exec('ALTER TABLE idmarks ADD COLUMN doc_key TEXT');
   if (keyless || (db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
     // Every key is made again by today's fold, which is wider than any before it. Two IdMarks
@@ -183,6 +188,22 @@ function migrate(db: DB): void {
   }
   // Not unique, for those pairs.
   db.exec('CREATE INDEX IF NOT EXISTS idmarks_by_document ON idmarks (doc_key)');
+
+  // SMS and password-change grants came to be counted per asking address. An SMS sent before
+  // counts for its phone only; a grant made before (it lasts minutes) is dropped, and the client
+  // checks the old password again.
+  if (!hasColumn(db, 'sms_sent', 'address'))
+    db.exec("ALTER TABLE sms_sent ADD COLUMN address TEXT NOT NULL DEFAULT ''");
+  if (!hasColumn(db, 'password_grants', 'address')) {
+    db.exec('DROP TABLE password_grants');
+    db.exec(SCHEMA);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sms_sent_by_address ON sms_sent (address, sent)');
+}
+
+function hasColumn(db: DB, table: string, column: string): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  return columns.some((c) => c.name === column);
 }
 
 export function clearDatabase(db: DB): void {

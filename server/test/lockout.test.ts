@@ -125,11 +125,12 @@ describe('SMS codes', () => {
     const stranger = await sendSms('0700000009', STRANGER);
     for (let i = 0; i < 6; i++)
       expect(await checkCode(stranger.id, wrongCode(stranger.code), STRANGER)).toBe('');
-    // Five misses closed the stranger's registration: even its own code is refused now, for good.
-    sb.clock.now += 2 * MINUTE;
-    expect(await checkCode(stranger.id, stranger.code, STRANGER)).toBe('');
+    // At once, with no wait: the client's next code is checked.
     const client = await sendSms();
     expect(await checkCode(client.id, client.code)).toBe('OK');
+    // Five misses closed the stranger's registration: even its own code is refused, for good.
+    sb.clock.now += 2 * MINUTE;
+    expect(await checkCode(stranger.id, stranger.code, STRANGER)).toBe('');
   });
 
   it('makes an address that misses wait, over all its registrations, while others go on', async () => {

@@ -237,6 +237,31 @@ describe('a database file', () => {
     expect(version).toBe(2);
   });
 
+  it('opens a database whose SMS and password grants were kept per phone and per account', async () => {
+    const dbPath = join(tempDir(), 'sandbox.sqlite');
+    sb = await startSandbox({ dbPath });
+    await sb.close();
+    const old = new Database(dbPath);
+    old.exec(`DROP TABLE sms_sent; DROP TABLE password_grants;
+      CREATE TABLE sms_sent (phone TEXT NOT NULL, sent INTEGER NOT NULL);
+      CREATE TABLE password_grants (account TEXT PRIMARY KEY, created INTEGER NOT NULL);`);
+    const now = Date.UTC(2025, 0, 15, 9, 30);
+    for (let i = 0; i < 10; i++) old.prepare('INSERT INTO sms_sent VALUES (?, ?)').run('+2250700000009', now);
+    old.prepare('INSERT INTO password_grants VALUES (?, ?)').run(A, now);
+    old.close();
+
+    sb = await startSandbox({ dbPath });
+    // The SMS sent before still count for their phone; other phones are served.
+    expect(await sb.answer('send_phone.php', { tel1: '0700000009', country_code: '+225' })).toBe('');
+    expect(await sb.answer('send_phone.php', { tel1: '0700000010', country_code: '+225' })).toMatch(
+      /^\d{12}$/,
+    );
+    // A grant from before names no address: the old password is checked again.
+    expect(await sb.answer('profile_native1.php', { username: A, pass1: '2468' })).toMatch(/^REFUSED/);
+    expect(await sb.answer('profile_native.php', { username: A, pass: '1234' })).toBe('OK');
+    expect(await sb.answer('profile_native1.php', { username: A, pass1: '2468' })).toBe('OK');
+  });
+
   it('serves the built app beside the API', async () => {
     const dist = tempDir();
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>VeltraPay</title>');

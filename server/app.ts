@@ -167,6 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       db,
       now: now(),
       origin: requestOrigin(request),
+      address: request.socket.remoteAddress ?? '',
       sendSms(phone, code) {
         state.lastSms = { phone, code };
         log(`SMS to ${phone}: ${code}`);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { storedDocumentKey } from './text.ts';
+import { storedDocumentKey } from './documents.ts';
 
 export type DB = Database.Database;
 
@@ -99,7 +99,13 @@ CREATE TABLE IF NOT EXISTS registrations (
   account TEXT,
   created INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS password_grants (account TEXT PRIMARY KEY, created INTEGER NOT NULL);
+-- A correct old password allows a new one from the address that sent it.
+CREATE TABLE IF NOT EXISTS password_grants (
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
+);
 CREATE TABLE IF NOT EXISTS guesses (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,
@@ -108,7 +114,7 @@ CREATE TABLE IF NOT EXISTS guesses (
   locked_until INTEGER NOT NULL,
   PRIMARY KEY (scope, key)
 );
-CREATE TABLE IF NOT EXISTS sms_sent (phone TEXT NOT NULL, sent INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sms_sent (phone TEXT NOT NULL, address TEXT NOT NULL DEFAULT '', sent INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS sms_sent_by_phone ON sms_sent (phone, sent);
 -- Accepted answers of payments and confirmations, kept a moment for a browser's resend of the
 -- same request. A request is named by an HMAC of its fields under the database's own key
@@ -160,32 +166,48 @@ export function openDatabase(path: string): DB {
 
 /**
  * The schema's version in SQLite's user_version: 0 for databases made before document numbers
- * were folded as written.
+ * were folded as written, 1 for those whose keys kept the type and folded only dots, dashes,
+ * slashes and spaces.
  */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** Brings a database made by an earlier sandbox up to this schema. */
 function migrate(db: DB): void {
-  const columns = db.prepare('PRAGMA table_info(idmarks)').all() as { name: string }[];
-  const keyless = !columns.some((c) => c.name === 'doc_key');
+  const keyless = !hasColumn(db, 'idmarks', 'doc_key');
   if (keyless) db.exec('ALTER TABLE idmarks ADD COLUMN doc_key TEXT');
   if (keyless || (db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
-    // Keys made before ignored the punctuation of a number and took any type. Two IdMarks whose
-    // documents now fold to one key both stay: each is an identifier clients may already hold
-    // money or notes under, and neither can be told to be the wrong one. Saving refuses a third.
-    const rows = db.prepare('SELECT id_mark, doc_type, doc_no FROM idmarks').all() as {
+    // Every key is made again by today's fold, which is wider than any before it. Two IdMarks
+    // whose documents now fold to one key both stay: each is an identifier clients may already
+    // hold money or notes under, and neither can be told to be the wrong one. Saving refuses a
+    // third, since any row with the key is enough.
+    const rows = db.prepare('SELECT id_mark, doc_no FROM idmarks').all() as {
       id_mark: string;
-      doc_type: string;
       doc_no: string;
     }[];
     const update = db.prepare('UPDATE idmarks SET doc_key = ? WHERE id_mark = ?');
     db.transaction(() => {
-      for (const r of rows) update.run(storedDocumentKey(r.doc_type, r.doc_no), r.id_mark);
+      for (const r of rows) update.run(storedDocumentKey(r.doc_no), r.id_mark);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }
   // Not unique, for those pairs.
   db.exec('CREATE INDEX IF NOT EXISTS idmarks_by_document ON idmarks (doc_key)');
+
+  // SMS and password-change grants came to be counted per asking address. An SMS sent before
+  // counts for its phone only; a grant made before (it lasts minutes) is dropped, and the client
+  // checks the old password again.
+  if (!hasColumn(db, 'sms_sent', 'address'))
+    db.exec("ALTER TABLE sms_sent ADD COLUMN address TEXT NOT NULL DEFAULT ''");
+  if (!hasColumn(db, 'password_grants', 'address')) {
+    db.exec('DROP TABLE password_grants');
+    db.exec(SCHEMA);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sms_sent_by_address ON sms_sent (address, sent)');
+}
+
+function hasColumn(db: DB, table: string, column: string): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  return columns.some((c) => c.name === column);
 }
 
 export function clearDatabase(db: DB): void {

@@ -1,7 +1,8 @@
 import { clearDatabase, type DB } from './db.ts';
+import { storedDocumentKey } from './documents.ts';
 import { PICTURE_PREFIX } from './pictures.ts';
 import { hashSecretSync } from './secrets.ts';
-import { storedDocumentKey, timestamp } from './text.ts';
+import { timestamp } from './text.ts';
 
 // The demo every fresh sandbox starts with. The app's own tests rely on these exact values,
 // and server/README.md lists them: change both together.
@@ -144,7 +145,7 @@ export function seedDemo(db: DB, now: number): void {
         seedHash(m.signature),
         m.type,
         m.idNo,
-        storedDocumentKey(m.type, m.idNo),
+        storedDocumentKey(m.idNo),
         PLACEHOLDER_PHOTO,
         created,
       );

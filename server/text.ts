@@ -87,64 +87,6 @@ export function timestamp(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-// The document type is the caption of a radio button in the client's language, so one document
-// reaches us under several names. Each group holds the app's captions of one button.
-export const DOCUMENT_TYPES: Record<string, readonly string[]> = {
-  nid: ['NID', 'CNI', '身份证'],
-  passport: [
-    'Passport',
-    'Reisepass',
-    'Pasaporte',
-    'Passeport',
-    'Passaporto',
-    'Paspoort',
-    'Passaporte',
-    'Паспорт',
-    'Pasaport',
-    '护照',
-  ],
-  others: ['Others', 'Andere', 'Otros', 'Autres', 'Altri', 'Overige', 'Outros', 'Другое', 'Diğer', '其他'],
-};
-
-/** Compatibility forms, letter case, spaces and invisible format characters (zero-width, bidi) removed. */
-function foldDocumentText(text: string): string {
-  return text
-    .normalize('NFKC')
-    .replace(/[\p{White_Space}\p{Cf}]/gu, '')
-    .toLowerCase();
-}
-
-/** A document number as a person writes it: "AB-123 456", "AB.123.456" and "AB/123456" are one number. */
-function foldDocumentNumber(text: string): string {
-  return foldDocumentText(text).replace(/[./\p{Pd}]/gu, '');
-}
-
-const TYPE_BY_CAPTION = new Map(
-  Object.entries(DOCUMENT_TYPES).flatMap(([type, captions]) =>
-    captions.map((caption) => [foldDocumentText(caption), type] as const),
-  ),
-);
-
-/**
- * One text per identity document, however its number was typed; null when the type is none of the
- * app's captions (a free-text type would let one document back several IdMarks) or the number is empty.
- */
-export function documentKey(type: string, number: string): string | null {
-  const kind = TYPE_BY_CAPTION.get(foldDocumentText(type));
-  const folded = foldDocumentNumber(number);
-  return kind === undefined || folded === '' ? null : `${kind}\u0000${folded}`;
-}
-
-/**
- * The key of an IdMark saved before types were checked: its type read as leniently as its number
- * ("NID." is the NID), and kept as folded text when it still names no caption. For every type that
- * is a caption it is the key documentKey gives.
- */
-export function storedDocumentKey(type: string, number: string): string {
-  const folded = foldDocumentNumber(type);
-  return `${TYPE_BY_CAPTION.get(folded) ?? folded}\u0000${foldDocumentNumber(number)}`;
-}
-
 /**
  * A text on a receipt without the identity data in it: four dots, then its last `visible`
  * characters when it is long enough that they give nothing away. The length is not told either.

@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts';
 import { findAccount } from '../ledger.ts';
-import { clearGuesses, takeGuess } from '../lockout.ts';
+import { clearGuesses, countMiss, mustWait, takeGuess } from '../lockout.ts';
 import { hashSecret, randomDigits, randomNumber, verifySecret } from '../secrets.ts';
 import { isPassword, parseAccount, parsePersonName, timestamp } from '../text.ts';
 import { EMPTY_REFUSAL, type Handler, OK, refuse } from './answers.ts';
@@ -11,8 +11,18 @@ export const REGISTRATION_LIFETIME_MS = 30 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 /** The new password must follow a correct old one within this time. */
 export const PASSWORD_GRANT_MS = 10 * 60 * 1000;
-/** SMS sent to one phone within an hour; more would let anyone flood a phone (or guess through new codes). */
+/**
+ * SMS one address may have sent to one phone within an hour: the asker's own allowance, so that
+ * a stranger who asks for codes to a client's phone spends theirs, not the client's.
+ */
 export const MAX_SMS_PER_HOUR = 5;
+/**
+ * SMS to one phone within an hour, whoever asks. Each SMS opens a registration with its own
+ * tries, so this bounds the codes that can be tried against one phone from many addresses.
+ */
+export const MAX_SMS_PER_PHONE_PER_HOUR = 10;
+/** SMS one address may have sent within an hour to all phones: each one costs the operator money. */
+export const MAX_SMS_PER_ADDRESS_PER_HOUR = 20;
 const HOUR_MS = 60 * 60 * 1000;
 
 interface Registration {
@@ -57,29 +67,37 @@ function parsePhone(countryCode: string | undefined, national: string | undefine
   return phone.length <= 16 ? phone : null;
 }
 
-export const sendPhone: Handler = (f, { db, now, sendSms }) => {
+export const sendPhone: Handler = (f, { db, now, address, sendSms }) => {
   const phone = parsePhone(f.get('country_code'), f.get('tel1'));
   if (!phone) return EMPTY_REFUSAL;
   if (db.prepare("SELECT 1 FROM accounts WHERE kind = 'client' AND phone = ?").get(phone))
     return EMPTY_REFUSAL;
   db.prepare('DELETE FROM sms_sent WHERE sent <= ?').run(now - HOUR_MS);
-  const { sent } = db.prepare('SELECT count(*) AS sent FROM sms_sent WHERE phone = ?').get(phone) as {
-    sent: number;
-  };
-  if (sent >= MAX_SMS_PER_HOUR) return EMPTY_REFUSAL;
+  const count = (where: string, ...values: string[]) =>
+    (db.prepare(`SELECT count(*) AS sent FROM sms_sent WHERE ${where}`).get(...values) as { sent: number })
+      .sent;
+  if (
+    count('phone = ? AND address = ?', phone, address) >= MAX_SMS_PER_HOUR ||
+    count('phone = ?', phone) >= MAX_SMS_PER_PHONE_PER_HOUR ||
+    count('address = ?', address) >= MAX_SMS_PER_ADDRESS_PER_HOUR
+  )
+    return EMPTY_REFUSAL;
   let id = randomNumber(12);
   while (db.prepare('SELECT 1 FROM registrations WHERE id = ?').get(id)) id = randomNumber(12);
   const code = randomDigits(4);
   db.transaction(() => {
-    // Only the latest code sent to a phone is good.
-    db.prepare('DELETE FROM registrations WHERE phone = ? AND account IS NULL').run(phone);
+    // Earlier codes to this phone stay good for their own registrations until they expire: a
+    // new SMS, which anyone may ask for, must not void the one the client is about to type.
+    db.prepare('DELETE FROM registrations WHERE account IS NULL AND created < ?').run(
+      now - REGISTRATION_LIFETIME_MS,
+    );
     db.prepare('INSERT INTO registrations (id, phone, code, created) VALUES (?, ?, ?, ?)').run(
       id,
       phone,
       code,
       now,
     );
-    db.prepare('INSERT INTO sms_sent (phone, sent) VALUES (?, ?)').run(phone, now);
+    db.prepare('INSERT INTO sms_sent (phone, address, sent) VALUES (?, ?, ?)').run(phone, address, now);
   })();
   sendSms(phone, code);
   return id;
@@ -94,17 +112,21 @@ function openRegistration(id: string | undefined, db: DB, now: number): Registra
   return registration;
 }
 
-export const checkAuthentication: Handler = (f, { db, now }) => {
+export const checkAuthentication: Handler = (f, { db, now, address }) => {
   const registration = openRegistration(f.get('tel'), db, now);
   if (!registration || registration.account !== null || registration.attempts >= MAX_CODE_ATTEMPTS)
     return EMPTY_REFUSAL;
-  // Counted per phone, not per registration: a new SMS must not bring new tries.
-  if (!takeGuess(db, 'sms-code', registration.phone, now)) return EMPTY_REFUSAL;
+  // Misses close the registration that made them, and slow down the address that sent them; the
+  // phone's other registrations, the client's among them, keep their tries. (The check does not
+  // wait, so a burst of parallel codes is taken one by one, each seeing the misses before it.)
+  if (mustWait(db, 'sms-code-address', address, now)) return EMPTY_REFUSAL;
   if (f.get('code') !== registration.code) {
-    db.prepare('UPDATE registrations SET attempts = attempts + 1 WHERE id = ?').run(registration.id);
+    db.transaction(() => {
+      db.prepare('UPDATE registrations SET attempts = attempts + 1 WHERE id = ?').run(registration.id);
+      countMiss(db, 'sms-code-address', address, now);
+    })();
     return EMPTY_REFUSAL;
   }
-  clearGuesses(db, 'sms-code', registration.phone);
   db.prepare('UPDATE registrations SET verified = 1 WHERE id = ?').run(registration.id);
   return OK;
 };
@@ -143,34 +165,40 @@ export const getAccount: Handler = (f, { db, now }) => {
   return registration?.account ?? EMPTY_REFUSAL;
 };
 
-export const checkOldPassword: Handler = async (f, { db, now }) => {
+// A correct old password allows one new password, from the address that sent it: anyone may send
+// the two forms for an account, and a stranger's wrong old password must not cancel what the
+// client was allowed, nor may a stranger's new password use it.
+export const checkOldPassword: Handler = async (f, { db, now, address }) => {
   const client = findAccount(db, parseAccount(f.get('username')), 'client');
   if (!client) return refuse('unknown account');
   const check = await checkPassword(db, client, f.get('pass') ?? '', now);
-  if (check !== 'right') {
-    db.prepare('DELETE FROM password_grants WHERE account = ?').run(client.account);
+  if (check !== 'right')
     return refuse(check === 'locked' ? 'too many wrong passwords; try again later' : 'wrong password');
-  }
-  db.prepare('INSERT OR REPLACE INTO password_grants (account, created) VALUES (?, ?)').run(
+  db.prepare('INSERT OR REPLACE INTO password_grants (account, address, created) VALUES (?, ?, ?)').run(
     client.account,
+    address,
     now,
   );
   return OK;
 };
 
-export const setNewPassword: Handler = async (f, { db, now }) => {
+export const setNewPassword: Handler = async (f, { db, now, address }) => {
   const client = findAccount(db, parseAccount(f.get('username')), 'client');
   if (!client) return refuse('unknown account');
-  const grant = db.prepare('SELECT created FROM password_grants WHERE account = ?').get(client.account) as
-    | { created: number }
-    | undefined;
-  if (!grant || now - grant.created > PASSWORD_GRANT_MS) return refuse('the old password was not checked');
+  const granted = (since: number) =>
+    db
+      .prepare('SELECT 1 FROM password_grants WHERE account = ? AND address = ? AND created >= ?')
+      .get(client.account, address, since) !== undefined;
+  if (!granted(now - PASSWORD_GRANT_MS)) return refuse('the old password was not checked');
   const password = f.get('pass1');
   if (!isPassword(password)) return refuse('the password must be 4 digits');
   const passwordHash = await hashSecret(password);
   const taken = db.transaction(() => {
-    const deleted = db.prepare('DELETE FROM password_grants WHERE account = ?').run(client.account);
-    if (deleted.changes !== 1) return false;
+    // Checked again: another new password may have used the grant while this one was hashed.
+    if (!granted(now - PASSWORD_GRANT_MS)) return false;
+    // A new password ends every grant of the account, those of other addresses too: they were
+    // given for the password that is now gone.
+    db.prepare('DELETE FROM password_grants WHERE account = ?').run(client.account);
     db.prepare('UPDATE accounts SET password_hash = ? WHERE account = ?').run(passwordHash, client.account);
     return true;
   })();

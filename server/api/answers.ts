@@ -18,6 +18,12 @@ export interface Context extends Work {
   now: number;
   /** Scheme, host and port the request came in on, for addresses the app loads back. */
   origin: string;
+  /**
+   * The remote address of the connection. The registration and password-change forms carry
+   * nothing that tells the client from a stranger who sends the same fields; the address is the
+   * one thing that does, where it does.
+   */
+  address: string;
   sendSms(phone: string, code: string): void;
 }
 

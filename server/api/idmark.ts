@@ -1,7 +1,8 @@
+import { documentKey } from '../documents.ts';
 import { addReceipt, describeAccount, findAccount } from '../ledger.ts';
 import { MAX_PHOTO_BYTES } from '../limits.ts';
 import { hashSecret, randomNumber } from '../secrets.ts';
-import { documentKey, groupByFour, mask, parseAccount, parseShownText, timestamp } from '../text.ts';
+import { groupByFour, mask, parseAccount, parseShownText, timestamp } from '../text.ts';
 import { type Handler, OK, refuse } from './answers.ts';
 import { RECEIPT_PIX } from './transfers.ts';
 

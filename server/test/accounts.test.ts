@@ -98,11 +98,17 @@ describe('registration', () => {
     expect(await sb.answer('check_authentication.php', { code: sms.code, tel: id })).toBe('');
   });
 
-  it('accepts only the latest code sent to a phone', async () => {
+  it('keeps each code good for its own registration, until one of them makes the client', async () => {
     const first = await register();
     const second = await register();
-    expect(await sb.answer('check_authentication.php', { code: first.sms.code, tel: first.id })).toBe('');
-    expect(await sb.answer('check_authentication.php', { code: second.sms.code, tel: second.id })).toBe('OK');
+    const check = (code: string, tel: string) => sb.answer('check_authentication.php', { code, tel });
+    if (first.sms.code !== second.sms.code) expect(await check(second.sms.code, first.id)).toBe('');
+    expect(await check(second.sms.code, second.id)).toBe('OK');
+    expect(await check(first.sms.code, first.id)).toBe('OK');
+    const details = { fname: 'Awa', name: 'Bamba', type: 'Normal', password: '2468' };
+    expect(await sb.answer('new_client.php', { tel: first.id, ...details })).toBe('OK');
+    // The phone is a client's now: the other registration cannot make a second one.
+    expect(await sb.answer('new_client.php', { tel: second.id, ...details })).toBe('');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app.ts';
 
@@ -17,6 +18,15 @@ export interface Sandbox {
     endpoint: string,
     fields: [string, string][] | Record<string, string>,
     form?: 'action' | 'list',
+  ): Promise<unknown>;
+  /**
+   * Posts from another loopback address (127.0.0.2 and up), as a second device would, and returns
+   * the decoded JSON answer.
+   */
+  answerFrom(
+    localAddress: string,
+    endpoint: string,
+    fields: [string, string][] | Record<string, string>,
   ): Promise<unknown>;
   control(method: string, path: string, body?: unknown): Promise<Response>;
   ledger(): Promise<Ledger>;
@@ -62,6 +72,37 @@ export async function startSandbox(options: Partial<ServerOptions> = {}): Promis
       body: new URLSearchParams(pairs).toString(),
     });
   };
+  const answerFrom: Sandbox['answerFrom'] = (localAddress, endpoint, fields) => {
+    const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+    const query = isListEndpoint(endpoint) ? '' : '?q=%7Bhttp%7D';
+    const body = new URLSearchParams(pairs).toString();
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress,
+          method: 'POST',
+          path: `/vtx/vtx/${endpoint}${query}`,
+          agent: false,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            text += chunk;
+          });
+          response.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  };
   const control: Sandbox['control'] = (method, path, body) =>
     fetch(`${base}/__sandbox/${path}`, {
       method,
@@ -75,6 +116,7 @@ export async function startSandbox(options: Partial<ServerOptions> = {}): Promis
     clock,
     post,
     answer: async (endpoint, fields, form) => (await post(endpoint, fields, form)).json(),
+    answerFrom,
     control,
     ledger: async () => (await (await control('GET', 'ledger')).json()) as Ledger,
     close: () => app.close(),

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DOCUMENT_TYPES } from '../documents.ts';
 import { PICTURES } from '../pictures.ts';
-import { DOCUMENT_TYPES } from '../text.ts';
 import { A, B, balanceOf, type Envelope, type Sandbox, startSandbox } from './harness.ts';
 
 let sb: Sandbox;
@@ -274,22 +274,77 @@ describe('IdMark enrolment', () => {
     expect(JSON.stringify(await sb.ledger())).not.toMatch(/P77665544X|Akissi/);
   });
 
+  // The demo's NID is CI0012345678; each spelling below names that document again.
   it.each([
     ['the same type and number', 'NID', 'CI0012345678'],
     ['another letter case', 'nid', 'ci0012345678'],
     ['the French caption', 'CNI', 'CI0012345678'],
     ['the Chinese caption', '身份证', 'CI0012345678'],
     ['spaces in the number', 'NID', ' CI 0012 3456 78 '],
-    ['a zero-width space in the number', 'NID', 'CI\u200b0012345678'],
-    ['a bidi mark in the type', '\u200fNID', 'CI0012345678'],
     ['full-width letters', 'ＮＩＤ', 'ＣＩ００１２３４５６７８'],
     ['the passport in Russian', 'Паспорт', 'p00998877'],
     ['hyphens in the number', 'NID', 'CI-0012-345678'],
     ['dots and a slash in the number', 'NID', 'CI.0012/345.678'],
     ['an en dash in the number', 'NID', 'CI\u20130012345678'],
+    ['a minus sign', 'NID', 'CI\u22120012345678'],
+    ['a superscript minus', 'NID', 'CI\u207b0012345678'],
+    ['an underscore', 'NID', 'CI_0012_345678'],
+    ['commas', 'NID', 'CI,001,234,5678'],
+    ['a colon, middle dots and bullets', 'NID', 'CI:0012·3456•78'],
+    ['an apostrophe and brackets', 'NID', "CI'(0012)345678"],
+    ['a full-width tilde', 'NID', 'CI～0012345678'],
+    ['an ideographic space and a no-break space', 'NID', 'CI\u30000012\u00a0345678'],
+    ['Arabic-Indic digits', 'NID', 'CI٠٠١٢٣٤٥٦٧٨'],
+    ['Persian digits', 'NID', 'CI۰۰۱۲۳۴۵۶۷۸'],
+    ['Devanagari digits', 'NID', 'CI००१२३४५६७८'],
+    ['mathematical bold digits', 'NID', 'CI𝟎𝟎𝟏𝟐𝟑𝟒𝟓𝟔𝟕𝟖'],
+    ['circled digits', 'NID', 'CI⓪⓪①②③④⑤⑥⑦⑧'],
+    ['Cyrillic look-alike letters', 'NID', 'СІ0012345678'],
+    ['Greek look-alike capitals', 'NID', 'CΙ0012345678'],
+    ['lower-case Cyrillic look-alikes', 'NID', 'сі0012345678'],
+    ['an accent on a letter', 'NID', 'ÇI0012345678'],
+    ['a combining mark', 'NID', 'C\u0301I0012345678'],
+    ['the type Others', 'Others', 'CI0012345678'],
+    ['the type Passport', 'Passport', 'CI-0012-345678'],
+    ['Others in French, with Arabic-Indic digits', 'Autres', 'CI٠٠١٢٣٤٥٦٧٨'],
   ])('refuses a document that already backs an IdMark, typed with %s', async (_case, type, idNo) => {
-    expect(await save(B, type, idNo)).toMatch(/^REFUSED/);
+    expect(await save(B, type, idNo)).toMatch(/^REFUSED: an IdMark exists/);
     expect(((await sb.answer('native_biodata.php', { username: B })) as Envelope).data).toHaveLength(1);
+  });
+
+  it.each([
+    ['a zero-width space in the number', 'NID', 'CI\u200b0012345678'],
+    ['a soft hyphen in the number', 'NID', 'CI\u00ad0012345678'],
+    ['a bidi mark in the type', '\u200fNID', 'CI0012345678'],
+  ])('refuses identity data with %s, as invisible', async (_case, type, idNo) => {
+    expect(await save(B, type, idNo)).toBe('REFUSED: missing identity data');
+  });
+
+  it('makes one IdMark of all the spellings of one new document, whoever sends them', async () => {
+    expect(await save(A, 'NID', 'AB-123456')).toBe('OK');
+    for (const [type, idNo] of [
+      ['NID', 'AB_123456'],
+      ['NID', 'AB,123,456'],
+      ['NID', 'AB\u2212123456'],
+      ['NID', 'AB١٢٣٤٥٦'],
+      ['Others', 'AB123456'],
+      ['NID', 'АВ123456'],
+    ] as const)
+      expect(await save(B, type, idNo), idNo).toMatch(/^REFUSED: an IdMark exists/);
+    expect(((await sb.answer('native_biodata.php', { username: B })) as Envelope).data).toHaveLength(1);
+  });
+
+  it.each([
+    ['another digit', 'AB1023457'],
+    ['a digit more', 'AB10234567'],
+    ['the letters swapped', 'BA1023456'],
+    ['another letter', 'AC1023456'],
+    ['a Latin O for a zero', 'AB1O23456'],
+    ['a small L for a one', 'ABl023456'],
+    ['a Cyrillic letter with no Latin twin', 'AБ1023456'],
+  ])('takes a document whose number differs by %s', async (_case, idNo) => {
+    expect(await save(A, 'NID', 'AB-1023-456')).toBe('OK');
+    expect(await save(B, 'NID', idNo)).toBe('OK');
   });
 
   it.each([
@@ -307,12 +362,6 @@ describe('IdMark enrolment', () => {
 
   it('refuses a number that is nothing but punctuation', async () => {
     expect(await save(B, 'NID', ' - ./ ')).toBe('REFUSED: missing identity data');
-  });
-
-  it('takes the same number under another document type', async () => {
-    expect(await save(B, 'Passeport', 'CI0012345678')).toBe('OK');
-    expect(await save(A, 'Autres', 'CI0012345678')).toBe('OK');
-    expect(await save(A, 'Others', 'ci0012345678')).toMatch(/^REFUSED/);
   });
 
   it("knows every document caption of the app's ten languages", () => {

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_SMS_PER_HOUR } from '../api/accounts.ts';
+import {
+  MAX_SMS_PER_ADDRESS_PER_HOUR,
+  MAX_SMS_PER_HOUR,
+  MAX_SMS_PER_PHONE_PER_HOUR,
+} from '../api/accounts.ts';
 import { MAX_CONNECTIONS_PER_ADDRESS } from '../limits.ts';
 import { A, balanceOf, type Sandbox, startSandbox } from './harness.ts';
 
@@ -89,36 +93,112 @@ describe('password guesses', () => {
   });
 });
 
-async function sendSms(tel1 = '0700000009') {
-  const id = (await sb.answer('send_phone.php', { tel1, country_code: '+225' })) as string;
+const CLIENT = '127.0.0.1';
+const STRANGER = '127.0.0.2';
+
+/** Asks for an SMS to a phone, from the client's address or another; gives the registration and its code. */
+async function sendSms(tel1 = '0700000009', from = CLIENT) {
+  const fields = { tel1, country_code: '+225' };
+  const id = (await sb.answerFrom(from, 'send_phone.php', fields)) as string;
   if (id === '') return { id, code: '' };
   const sms = (await (await sb.control('GET', 'sms')).json()) as { code: string };
   return { id, code: sms.code };
 }
 
-const checkCode = (tel: string, code: string) => sb.answer('check_authentication.php', { code, tel });
+const checkCode = (tel: string, code: string, from = CLIENT) =>
+  sb.answerFrom(from, 'check_authentication.php', { code, tel });
 const wrongCode = (code: string) => (code === '0000' ? '1111' : '0000');
 
+// Registration forms name a phone and a registration, nothing about who sends them: anyone may ask
+// for an SMS to a client's phone. What a stranger does must not cost the client their code.
 describe('SMS codes', () => {
-  it('counts wrong codes per phone, so a new SMS brings no new tries', async () => {
-    const first = await sendSms();
-    for (let i = 0; i < 3; i++) expect(await checkCode(first.id, wrongCode(first.code))).toBe('');
-    const second = await sendSms();
-    for (let i = 0; i < 2; i++) expect(await checkCode(second.id, wrongCode(second.code))).toBe('');
-    const third = await sendSms();
-    expect(await checkCode(third.id, third.code)).toBe('');
-    sb.clock.now += MINUTE;
-    expect(await checkCode(third.id, third.code)).toBe('OK');
+  it("keeps the client's code good when a stranger asks for another SMS to the phone", async () => {
+    const client = await sendSms();
+    const stranger = await sendSms('0700000009', STRANGER);
+    expect(stranger.id).toMatch(/^\d{12}$/);
+    // Each registration takes the code it was sent, and only that one.
+    if (client.code !== stranger.code) expect(await checkCode(stranger.id, client.code, STRANGER)).toBe('');
+    expect(await checkCode(client.id, client.code)).toBe('OK');
   });
 
-  it('sends at most five SMS to a phone in an hour, and other phones are not held up', async () => {
+  it("counts a stranger's wrong codes against their registration and address, not the client's phone", async () => {
+    const stranger = await sendSms('0700000009', STRANGER);
+    for (let i = 0; i < 6; i++)
+      expect(await checkCode(stranger.id, wrongCode(stranger.code), STRANGER)).toBe('');
+    // At once, with no wait: the client's next code is checked.
+    const client = await sendSms();
+    expect(await checkCode(client.id, client.code)).toBe('OK');
+    // Five misses closed the stranger's registration: even its own code is refused, for good.
+    sb.clock.now += 2 * MINUTE;
+    expect(await checkCode(stranger.id, stranger.code, STRANGER)).toBe('');
+  });
+
+  it('makes an address that misses wait, over all its registrations, while others go on', async () => {
+    const first = await sendSms('0700000009', STRANGER);
+    for (let i = 0; i < 3; i++) expect(await checkCode(first.id, wrongCode(first.code), STRANGER)).toBe('');
+    const second = await sendSms('0700000010', STRANGER);
+    for (let i = 0; i < 2; i++) expect(await checkCode(second.id, wrongCode(second.code), STRANGER)).toBe('');
+    const third = await sendSms('0700000011', STRANGER);
+    expect(await checkCode(third.id, third.code, STRANGER)).toBe('');
+    const client = await sendSms('0700000011');
+    expect(await checkCode(client.id, client.code)).toBe('OK');
+    sb.clock.now += MINUTE;
+    const fourth = await sendSms('0700000012', STRANGER);
+    expect(await checkCode(fourth.id, fourth.code, STRANGER)).toBe('OK');
+  });
+
+  it("gives each asker five SMS an hour to a phone, so a stranger cannot spend the client's", async () => {
     expect(MAX_SMS_PER_HOUR).toBe(5);
-    for (let i = 0; i < 5; i++) expect((await sendSms()).id).toMatch(/^\d{12}$/);
-    expect((await sendSms()).id).toBe('');
-    expect((await sendSms('0700000010')).id).toMatch(/^\d{12}$/);
+    for (let i = 0; i < 5; i++) expect((await sendSms('0700000009', STRANGER)).id).toMatch(/^\d{12}$/);
+    expect((await sendSms('0700000009', STRANGER)).id).toBe('');
+    const client = await sendSms();
+    expect(client.id).toMatch(/^\d{12}$/);
+    expect(await checkCode(client.id, client.code)).toBe('OK');
+    // The stranger's other phones are not held up; after the hour the phone is open to them again.
+    expect((await sendSms('0700000010', STRANGER)).id).toMatch(/^\d{12}$/);
     sb.clock.now += 60 * MINUTE;
-    const again = await sendSms();
-    expect(again.id).toMatch(/^\d{12}$/);
-    expect(await checkCode(again.id, again.code)).toBe('OK');
+    expect((await sendSms('0700000013', STRANGER)).id).toMatch(/^\d{12}$/);
+  });
+
+  it('sends at most ten SMS an hour to one phone from all addresses, and twenty from one address', async () => {
+    expect([MAX_SMS_PER_PHONE_PER_HOUR, MAX_SMS_PER_ADDRESS_PER_HOUR]).toEqual([10, 20]);
+    for (const from of ['127.0.0.2', '127.0.0.3'])
+      for (let i = 0; i < 5; i++) expect((await sendSms('0700000009', from)).id).toMatch(/^\d{12}$/);
+    // The case the protocol cannot tell apart: two strangers' addresses do spend the phone's hour.
+    expect((await sendSms('0700000009')).id).toBe('');
+    // Five SMS from 127.0.0.2 so far; fifteen more to other phones make its twenty.
+    for (let i = 0; i < 15; i++)
+      expect((await sendSms(`07100000${10 + i}`, '127.0.0.2')).id).toMatch(/^\d{12}$/);
+    expect((await sendSms('0710000099', '127.0.0.2')).id).toBe('');
+    expect((await sendSms('0710000099')).id).toMatch(/^\d{12}$/);
+  });
+});
+
+describe('password change', () => {
+  const oldPasswordFrom = (from: string, pass: string) =>
+    sb.answerFrom(from, 'profile_native.php', { username: A, pass });
+  const newPasswordFrom = (from: string, pass1: string) =>
+    sb.answerFrom(from, 'profile_native1.php', { username: A, pass1 });
+
+  it("keeps the client's grant when a stranger sends a wrong old password, and gives the stranger none", async () => {
+    expect(await oldPasswordFrom(CLIENT, '1234')).toBe('OK');
+    expect(await oldPasswordFrom(STRANGER, '0000')).toBe('REFUSED: wrong password');
+    expect(await newPasswordFrom(STRANGER, '9999')).toBe('REFUSED: the old password was not checked');
+    expect(await newPasswordFrom(CLIENT, '2468')).toBe('OK');
+    expect(await login('2468')).toBe(A);
+    // Used once: the grant is gone.
+    expect(await newPasswordFrom(CLIENT, '1357')).toBe('REFUSED: the old password was not checked');
+  });
+
+  it('ends every grant of the account with the new password, and each grant after ten minutes', async () => {
+    expect(await oldPasswordFrom(STRANGER, '1234')).toBe('OK');
+    expect(await oldPasswordFrom(CLIENT, '1234')).toBe('OK');
+    sb.clock.now += 10 * MINUTE - 1000;
+    expect(await newPasswordFrom(CLIENT, '2468')).toBe('OK');
+    expect(await newPasswordFrom(STRANGER, '9999')).toBe('REFUSED: the old password was not checked');
+    expect(await oldPasswordFrom(CLIENT, '2468')).toBe('OK');
+    sb.clock.now += 10 * MINUTE + 1;
+    expect(await newPasswordFrom(CLIENT, '1357')).toBe('REFUSED: the old password was not checked');
+    expect(await login('2468')).toBe(A);
   });
 });

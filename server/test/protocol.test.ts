@@ -190,11 +190,15 @@ describe('a database file', () => {
       `INSERT INTO idmarks (id_mark, account, mother, signature_hash, doc_type, doc_no, doc_key, photo, photo_type, created)
        SELECT ?, account, mother, signature_hash, ?, ?, ?, photo, photo_type, created FROM idmarks LIMIT 1`,
     );
-    // Keys as they were made before: punctuation kept, any type taken.
-    copy.run('4000000000000101', 'NID', 'AB-123456', 'nid\u0000ab-123456');
-    copy.run('4000000000000102', 'NID', 'AB123456', 'nid\u0000ab123456');
-    copy.run('4000000000000103', 'NID.', 'CD 777', 'nid.\u0000cd777');
-    old.pragma('user_version = 0');
+    // Keys as the last sandbox made them: the type in front, only dots, dashes, slashes and spaces
+    // folded away, so each of these pairs was two documents.
+    copy.run('4000000000000101', 'NID', 'AB-123456', 'nid\u0000ab123456');
+    copy.run('4000000000000102', 'NID', 'AB١٢٣٤٥٦', 'nid\u0000ab١٢٣٤٥٦');
+    copy.run('4000000000000103', 'Others', 'AB_123456', 'others\u0000ab_123456');
+    copy.run('4000000000000104', 'NID.', 'CD 777', 'nid\u0000cd777');
+    copy.run('4000000000000105', 'Passport', 'СD:777', 'passport\u0000сd:777');
+    copy.run('4000000000000106', 'NID', '--', 'nid\u0000');
+    old.pragma('user_version = 1');
     old.close();
 
     sb = await startSandbox({ dbPath });
@@ -210,6 +214,7 @@ describe('a database file', () => {
       });
     };
     expect(await save('CNI', 'AB/123 456')).toMatch(/^REFUSED: an IdMark exists/);
+    expect(await save('Autres', 'AB\u2212123456')).toMatch(/^REFUSED: an IdMark exists/);
     expect(await save('NID', 'CD-777')).toMatch(/^REFUSED: an IdMark exists/);
     expect(await save('NID', 'EF-1')).toBe('OK');
     await sb.close();
@@ -218,12 +223,43 @@ describe('a database file', () => {
     const keys = reopened
       .prepare("SELECT id_mark, doc_key FROM idmarks WHERE id_mark LIKE '40000000000001%' ORDER BY id_mark")
       .all();
+    const version = reopened.pragma('user_version', { simple: true });
     reopened.close();
+    // Every old IdMark is still there, the pairs under one key each.
     expect(keys).toEqual([
-      { id_mark: '4000000000000101', doc_key: 'nid\u0000ab123456' },
-      { id_mark: '4000000000000102', doc_key: 'nid\u0000ab123456' },
-      { id_mark: '4000000000000103', doc_key: 'nid\u0000cd777' },
+      { id_mark: '4000000000000101', doc_key: 'ab123456' },
+      { id_mark: '4000000000000102', doc_key: 'ab123456' },
+      { id_mark: '4000000000000103', doc_key: 'ab123456' },
+      { id_mark: '4000000000000104', doc_key: 'cd777' },
+      { id_mark: '4000000000000105', doc_key: 'cd777' },
+      { id_mark: '4000000000000106', doc_key: null },
     ]);
+    expect(version).toBe(2);
+  });
+
+  it('opens a database whose SMS and password grants were kept per phone and per account', async () => {
+    const dbPath = join(tempDir(), 'sandbox.sqlite');
+    sb = await startSandbox({ dbPath });
+    await sb.close();
+    const old = new Database(dbPath);
+    old.exec(`DROP TABLE sms_sent; DROP TABLE password_grants;
+      CREATE TABLE sms_sent (phone TEXT NOT NULL, sent INTEGER NOT NULL);
+      CREATE TABLE password_grants (account TEXT PRIMARY KEY, created INTEGER NOT NULL);`);
+    const now = Date.UTC(2025, 0, 15, 9, 30);
+    for (let i = 0; i < 10; i++) old.prepare('INSERT INTO sms_sent VALUES (?, ?)').run('+2250700000009', now);
+    old.prepare('INSERT INTO password_grants VALUES (?, ?)').run(A, now);
+    old.close();
+
+    sb = await startSandbox({ dbPath });
+    // The SMS sent before still count for their phone; other phones are served.
+    expect(await sb.answer('send_phone.php', { tel1: '0700000009', country_code: '+225' })).toBe('');
+    expect(await sb.answer('send_phone.php', { tel1: '0700000010', country_code: '+225' })).toMatch(
+      /^\d{12}$/,
+    );
+    // A grant from before names no address: the old password is checked again.
+    expect(await sb.answer('profile_native1.php', { username: A, pass1: '2468' })).toMatch(/^REFUSED/);
+    expect(await sb.answer('profile_native.php', { username: A, pass: '1234' })).toBe('OK');
+    expect(await sb.answer('profile_native1.php', { username: A, pass1: '2468' })).toBe('OK');
   });
 
   it('serves the built app beside the API', async () => {

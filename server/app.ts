@@ -209,7 +209,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.post(
     `${API_PREFIX}${UPLOAD_ENDPOINT}`,
-    { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: uploads.admit },
+    { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: uploads.admit, preParsing: uploads.count },
     answerApi,
   );
   app.post(

@@ -1,3 +1,4 @@
+import { Transform } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { plainAddress } from './net.ts';
 
@@ -29,6 +30,8 @@ export type UploadRefusal = (reply: FastifyReply, status: 408 | 503) => unknown;
 export class UploadGate {
   private inFlight = 0;
   private readonly byAddress = new Map<string, number>();
+  /** Body bytes received so far, per admitted upload. */
+  private readonly received = new WeakMap<FastifyRequest, { bytes: number }>();
 
   constructor(
     private readonly shares: UploadShares,
@@ -56,6 +59,29 @@ export class UploadGate {
     });
   };
 
+  /**
+   * A `preParsing` hook: counts the body as it is read. (The socket's own count would take in the
+   * headers and any body bytes that came in the same packet.)
+   */
+  readonly count = async (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    payload: NodeJS.ReadableStream,
+  ): Promise<NodeJS.ReadableStream> => {
+    const received = this.received.get(request);
+    if (!received) return payload;
+    const counting = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        received.bytes += chunk.length;
+        done(null, chunk);
+      },
+    });
+    payload.on('error', (error) => counting.destroy(error));
+    // Fastify compares what it read with the declared length on this.
+    Object.defineProperty(counting, 'receivedEncodedLength', { get: () => received.bytes });
+    return payload.pipe(counting);
+  };
+
   private costOf(request: FastifyRequest): number {
     const header = request.headers['content-length'];
     const declared = Number(header);
@@ -74,12 +100,12 @@ export class UploadGate {
   private watchPace(request: FastifyRequest, reply: FastifyReply, cost: number): () => void {
     const { graceMs, minBytesPerSecond, requestMs } = this.shares;
     const rate = Math.max(minBytesPerSecond, (cost * 1000) / Math.max(1, requestMs - graceMs));
-    const socket = request.raw.socket;
-    const readAtStart = socket.bytesRead;
+    const counted = { bytes: 0 };
+    this.received.set(request, counted);
     const start = performance.now();
     let timer: NodeJS.Timeout | undefined;
     const look = () => {
-      const received = socket.bytesRead - readAtStart;
+      const received = counted.bytes;
       if (received >= cost || reply.sent) return;
       const due = Math.min(cost, (rate * (performance.now() - start - graceMs)) / 1000);
       if (received < due) {

@@ -16,16 +16,20 @@ import {
   KEEP_ALIVE_TIMEOUT_MS,
   MAX_CONNECTIONS,
   MAX_CONNECTIONS_PER_ADDRESS,
+  MIN_UPLOAD_BYTES_PER_SECOND,
   REQUEST_TIMEOUT_MS,
   UPLOAD_BODY_LIMIT,
   UPLOAD_BYTES_IN_FLIGHT,
+  UPLOAD_GRACE_MS,
+  UPLOAD_SLOT_PER_ADDRESS,
 } from './limits.ts';
-import { isDevelopmentOrigin, requestOrigin, shareConnections } from './net.ts';
+import { ConnectionPool, isDevelopmentOrigin, type PoolSizes, requestOrigin } from './net.ts';
 import { PICTURE_PREFIX, PICTURES } from './pictures.ts';
 import { registerPushStandIn } from './push_standin.ts';
 import { openKeptAnswers, ReplayWindow, SWEEP_INTERVAL_MS, sweepKeptAnswers } from './replay.ts';
 import { RequestLog } from './requestLog.ts';
 import { isSeeded, seedDemo } from './seed.ts';
+import { UploadGate } from './uploads.ts';
 
 export const API_PREFIX = '/vtx/vtx/';
 /** The one endpoint that takes a large body. */
@@ -49,6 +53,10 @@ export interface ServerOptions {
    * the sandbox in their own process throw instead.
    */
   crash?: (point: CrashPoint) => void;
+  /** Connection shares other than the defaults of limits.ts; tests make the pool small. */
+  connections?: Partial<PoolSizes>;
+  /** The upload's grace and minimum rate other than the defaults of limits.ts; tests shorten them. */
+  uploads?: { graceMs?: number; minBytesPerSecond?: number };
 }
 
 function killSelf(): void {
@@ -90,8 +98,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     logger: false,
   });
-  app.server.maxConnections = MAX_CONNECTIONS;
-  shareConnections(app.server, MAX_CONNECTIONS_PER_ADDRESS);
+  new ConnectionPool(app.server, {
+    max: options.connections?.max ?? MAX_CONNECTIONS,
+    perAddress: options.connections?.perAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+  });
   // Kept answers are of no use past their lifetime; a sandbox without traffic drops them too.
   openKeptAnswers(db, now());
   const sweep = setInterval(() => sweepKeptAnswers(db, now()), options.sweepMs ?? SWEEP_INTERVAL_MS);
@@ -208,27 +218,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clearTimeout(deadlines.get(request));
   };
 
-  // Large uploads are admitted only while the bytes already in flight leave room for them.
-  let uploadBytes = 0;
-  const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
-    const declared = Number(request.headers['content-length']);
-    const cost =
-      request.headers['content-length'] !== undefined && Number.isSafeInteger(declared) && declared >= 0
-        ? Math.min(declared, UPLOAD_BODY_LIMIT)
-        : UPLOAD_BODY_LIMIT;
-    if (uploadBytes + cost > UPLOAD_BYTES_IN_FLIGHT) {
-      reply.header('connection', 'close').header('retry-after', '10');
-      return sendJson(reply, 503, fallbackAnswer(UPLOAD_ENDPOINT));
-    }
-    uploadBytes += cost;
-    reply.raw.once('close', () => {
-      uploadBytes -= cost;
-    });
-  };
+  const uploads = new UploadGate(
+    {
+      capacity: UPLOAD_BYTES_IN_FLIGHT,
+      slot: UPLOAD_SLOT_PER_ADDRESS,
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      graceMs: options.uploads?.graceMs ?? UPLOAD_GRACE_MS,
+      minBytesPerSecond: options.uploads?.minBytesPerSecond ?? MIN_UPLOAD_BYTES_PER_SECOND,
+      requestMs: requestTimeout,
+    },
+    (reply, status) => {
+      reply.header('connection', 'close');
+      if (status === 503) reply.header('retry-after', '10');
+      return sendJson(reply, status, fallbackAnswer(UPLOAD_ENDPOINT));
+    },
+  );
 
   app.post(
     `${API_PREFIX}${UPLOAD_ENDPOINT}`,
-    { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: admitUpload },
+    { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: uploads.admit, preParsing: uploads.count },
     answerApi,
   );
   app.post(

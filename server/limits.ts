@@ -28,6 +28,26 @@ export const MAX_FORM_PAIRS = 64;
 export const UPLOAD_BYTES_IN_FLIGHT = 2 * UPLOAD_BODY_LIMIT;
 
 /**
+ * The part of the uploads in flight that one remote address may hold: one largest body. The app
+ * sends one photo at a time, so a second large body from the same address is not the app, and
+ * while one address crawls the other half stays for everyone else.
+ */
+export const UPLOAD_SLOT_PER_ADDRESS = UPLOAD_BYTES_IN_FLIGHT / 2;
+
+/**
+ * An upload's body may arrive at any pace for this long: a phone's radio waking, a connection's
+ * slow start, a move between cells. After it the body must keep up its pace (below).
+ */
+export const UPLOAD_GRACE_MS = 10_000;
+
+/**
+ * After the grace an upload's body must arrive at this rate at least (32 kbit/s, below the slowest
+ * mobile uplink that carries a photo), and a large one at the pace that ends it within the request
+ * time-out. A body of a byte a second is closed some 11 s after its headers, not at 120 s.
+ */
+export const MIN_UPLOAD_BYTES_PER_SECOND = 4 * 1024;
+
+/**
  * The request line and headers must arrive within this time; a new connection that sends nothing
  * is closed after it too. A client sends its request as soon as it has connected, so a longer wait
  * only lets silent connections hold the slots that other clients need.
@@ -46,11 +66,14 @@ export const IDLE_TIMEOUT_MS = 70_000;
 /** An idle kept-alive connection is closed after this long. */
 export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 
-/** Open connections; further ones are closed as they arrive. */
+/**
+ * Open connections. When all are taken, a new address gets in by closing a quiet connection of the
+ * address that holds the most (net.ts); while every one is answering a request, a new one is closed.
+ */
 export const MAX_CONNECTIONS = 256;
 
 /**
- * Open connections from one remote address: a quarter of the whole, so one peer can never hold
- * them all. A browser opens at most 6 to a host; a shared NAT address of many phones has 64.
+ * Open connections from one remote address: a quarter of the whole. A browser opens at most 6 to
+ * a host; a shared NAT address of many phones has 64.
  */
 export const MAX_CONNECTIONS_PER_ADDRESS = MAX_CONNECTIONS / 4;

@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   FORM_BODY_LIMIT,
@@ -9,18 +8,17 @@ import {
   MAX_FORM_PAIRS,
   MAX_PHOTO_BYTES,
   UPLOAD_BODY_LIMIT,
-  UPLOAD_BYTES_IN_FLIGHT,
 } from '../limits.ts';
 import { MAX_LOGGED_PAIRS, MAX_LOGGED_VALUE, RequestLog } from '../requestLog.ts';
 import { A, type Sandbox, startSandbox } from './harness.ts';
+import { destroyAll, head, open, statusOf, untilClosed } from './raw.ts';
 
 // What a hostile or broken peer can make the sandbox do: every case ends in a defined answer and
 // the sandbox keeps serving.
 
 let sb: Sandbox | undefined;
-const sockets: Socket[] = [];
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.destroy();
+  destroyAll();
   await sb?.close();
   sb = undefined;
 });
@@ -30,34 +28,6 @@ function jpeg(bytes: number): Buffer {
   photo.set([0xff, 0xd8, 0xff, 0xe0]);
   return photo;
 }
-
-/** A raw connection, to send what no fetch would: a body that trickles or never ends. */
-function open(base: string, localAddress?: string): Promise<Socket> {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    const socket = connect({ port: Number(url.port), host: url.hostname, localAddress }, () =>
-      resolve(socket),
-    );
-    socket.on('error', reject);
-    sockets.push(socket);
-  });
-}
-
-/** Everything the peer sends until it closes the connection. */
-function untilClosed(socket: Socket): Promise<string> {
-  let text = '';
-  socket.setEncoding('latin1');
-  socket.on('data', (chunk: string) => {
-    text += chunk;
-  });
-  return new Promise((resolve) => socket.on('close', () => resolve(text)));
-}
-
-function head(path: string, length: number, contentType = 'application/x-www-form-urlencoded'): string {
-  return `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${length}\r\n\r\n`;
-}
-
-const statusOf = (response: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(response)?.[1]);
 
 describe('body limits', () => {
   it('takes a 20 MiB photo, form-encoded as the app sends it, on the upload endpoint', async () => {
@@ -127,24 +97,6 @@ describe('body limits', () => {
     });
     expect(await fits.json()).toMatchObject({ error: false });
   });
-
-  it('refuses large uploads beyond the bytes in flight, and takes them again once those are gone', async () => {
-    sb = await startSandbox();
-    const full = UPLOAD_BYTES_IN_FLIGHT / UPLOAD_BODY_LIMIT;
-    const stalled = await Promise.all(Array.from({ length: full }, () => open(sb?.base ?? '')));
-    for (const socket of stalled) socket.write(`${head('/vtx/vtx/new/upload.php', UPLOAD_BODY_LIMIT)}image=`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const refused = await sb.post('new/upload.php', { image: jpeg(1000).toString('base64'), username: A });
-    expect(refused.status).toBe(503);
-    expect(await refused.json()).toBe('');
-    expect(await sb.answer('receipt_title.php', { username: A })).toMatchObject({ error: false });
-
-    for (const socket of stalled) socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await sb.answer('new/upload.php', { image: jpeg(1000).toString('base64'), username: A })).toBe(
-      'OK',
-    );
-  });
 });
 
 describe('time-outs and connections', () => {
@@ -177,22 +129,6 @@ describe('time-outs and connections', () => {
     sb = await startSandbox({ timeouts: { requestMs: 600 } });
     expect(IDLE_TIMEOUT_MS).toBeGreaterThan(30_000);
     expect(await untilClosed(await open(sb.base))).not.toContain('200 OK');
-  });
-
-  it('closes connections beyond the cap at once and serves again when they are gone', async () => {
-    sb = await startSandbox();
-    // From four loopback addresses, each within its share.
-    const held = await Promise.all(
-      Array.from({ length: MAX_CONNECTIONS }, (_, i) => open(sb?.base ?? '', `127.0.0.${(i % 4) + 1}`)),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const extra = await open(sb.base, '127.0.0.5');
-    const closed = untilClosed(extra);
-    extra.write('GET /sandbox/pix/1.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    expect(await closed).toBe('');
-    for (const socket of held) socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await sb.answer('receipt_title.php', { username: A })).toMatchObject({ error: false });
   });
 });
 

@@ -21,7 +21,7 @@ import {
 } from './limits.ts';
 import { isDevelopmentOrigin, requestOrigin, shareConnections } from './net.ts';
 import { PICTURE_PREFIX, PICTURES } from './pictures.ts';
-import { registerPushStandIn } from './push_standin.ts';
+import { registerPushStandIn, registerPushStandInOff } from './push_standin.ts';
 import { ReplayWindow } from './replay.ts';
 import { RequestLog } from './requestLog.ts';
 import { isSeeded, seedDemo } from './seed.ts';
@@ -220,6 +220,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.control) {
     registerControl(app, db, state, now);
     registerPushStandIn(app);
+  } else {
+    registerPushStandInOff(app);
   }
 
   if (options.staticDir) {

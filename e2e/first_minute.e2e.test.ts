@@ -52,8 +52,8 @@ describe('npm start, control interface off', () => {
     });
     const pending = new Set<Request>();
     page.on('request', (request) => pending.add(request));
-    for (const end of ['requestfinished', 'requestfailed'] as const)
-      page.on(end, (request) => pending.delete(request));
+    page.on('requestfinished', (request) => pending.delete(request));
+    page.on('requestfailed', (request) => pending.delete(request));
 
     await page.goto(origin);
     // The README's first minute: from the registration page to the login, then the demo client's home page.

@@ -1,15 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { focusRingFaults, foregroundFaults } from './page_checks.ts';
+import { axeFaults, focusRingFaults, foregroundFaults } from './page_checks.ts';
 import { openFaults, openPhone, openState, type PageState, type Phone, pageStates } from './page_states.ts';
 import { pageSuite } from './pages/harness.ts';
 
 // Every page state, as a screen reader, a keyboard and a low-vision client meet it: axe-core's WCAG 2.2 A and AA
-// rules in English and French, and the contrast axe leaves out (icons, icon buttons, radios, spinners), inside
+// rules and its landmark rule in English and French, and the contrast axe leaves out (icons, icon buttons, radios, spinners), inside
 // the dashboard's theme and outside it. The results table is in docs/accessibility.md.
-
-const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 const suite = pageSuite('accessibility');
 
@@ -22,20 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const { context } of readers.values()) await context.close();
 });
-
-/** The critical and serious axe violations, one line each with the first places they were found. */
-async function axeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map(
-      (violation) =>
-        `axe ${violation.impact} ${violation.id}: ${violation.nodes
-          .slice(0, 3)
-          .map((node) => node.target.join(' '))
-          .join(', ')}`,
-    );
-}
 
 const runs = [
   { locale: 'en-US', themed: true, keyboard: true },

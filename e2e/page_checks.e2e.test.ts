@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness.ts';
-import { focusRingFaults, foregroundFaults, layoutFaults } from './page_checks.ts';
+import { axeFaults, focusRingFaults, foregroundFaults, layoutFaults } from './page_checks.ts';
 
 // The passes are only as good as their checks: each check must find the fault it is for in a small page that
 // has it, and pass the same page without it.
@@ -90,5 +90,30 @@ describe('focus check', () => {
   it('passes a ring in the focus colour', async () => {
     await show('<button>One</button>', 'button:focus-visible{outline:3px solid #0b57d0}');
     expect(await focusRingFaults(page)).toEqual([]);
+  });
+});
+
+describe('axe check', () => {
+  // The app's page stack, as a page of it is drawn: a top bar, the page's content, the message region, a menu.
+  const landmarks = (menu: string) =>
+    `<!doctype html><html lang="en"><head><title>t</title></head><body>
+      <header><h1>Home</h1><button aria-label="Menu">⋮</button></header>
+      <main><p>Balance and operations</p></main>
+      <div role="status" aria-live="polite"></div>${menu}</body></html>`;
+
+  it('finds content outside every landmark, as a menu drawn outside the page was', async () => {
+    await page.setContent(
+      landmarks('<div role="menu"><button role="menuitem">My Profile</button></div><p>Loose</p>'),
+    );
+    expect((await axeFaults(page)).join('\n')).toContain('axe moderate region');
+  });
+
+  it('passes a page whose every part lies in a landmark or the message region', async () => {
+    await page.setContent(
+      landmarks(
+        '<nav aria-label="Menu"><div role="menu"><button role="menuitem">My Profile</button></div></nav>',
+      ),
+    );
+    expect(await axeFaults(page)).toEqual([]);
   });
 });

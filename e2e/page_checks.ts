@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { type Rgba, withColourMath } from './colour_math.ts';
 
@@ -332,4 +333,37 @@ export async function focusRingFaults(page: Page, stops = 25): Promise<string[]>
     if ('fault' in found && found.fault) faults.push(`${found.id} ${found.fault}`);
   }
   return faults;
+}
+
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * Rules counted whatever impact axe gives them. `region` (axe calls it moderate, and best practice rather than
+ * WCAG): everything a screen reader can reach lies in a landmark, so a client who moves by landmarks (banner,
+ * main, navigation, the live regions) misses nothing.
+ */
+const alwaysCounted = ['region'];
+
+/** The critical and serious axe violations, and those of the rules always counted, one line each. */
+export async function axeFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: wcagTags },
+      rules: Object.fromEntries(alwaysCounted.map((rule) => [rule, { enabled: true }])),
+    })
+    .analyze();
+  return violations
+    .filter(
+      (violation) =>
+        violation.impact === 'critical' ||
+        violation.impact === 'serious' ||
+        alwaysCounted.includes(violation.id),
+    )
+    .map(
+      (violation) =>
+        `axe ${violation.impact} ${violation.id}: ${violation.nodes
+          .slice(0, 3)
+          .map((node) => node.target.join(' '))
+          .join(', ')}`,
+    );
 }

@@ -25,7 +25,7 @@ import {
 } from './limits.ts';
 import { ConnectionPool, isDevelopmentOrigin, type PoolSizes, requestOrigin } from './net.ts';
 import { PICTURE_PREFIX, PICTURES } from './pictures.ts';
-import { registerPushStandIn } from './push_standin.ts';
+import { registerPushStandIn, registerPushStandInOff } from './push_standin.ts';
 import { openKeptAnswers, ReplayWindow, SWEEP_INTERVAL_MS, sweepKeptAnswers } from './replay.ts';
 import { RequestLog } from './requestLog.ts';
 import { isSeeded, seedDemo } from './seed.ts';
@@ -255,6 +255,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.control) {
     registerControl(app, db, state, now);
     registerPushStandIn(app);
+  } else {
+    registerPushStandInOff(app);
   }
 
   if (options.staticDir) {

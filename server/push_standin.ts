@@ -92,3 +92,14 @@ export function registerPushStandIn(app: FastifyInstance): void {
     { prefix: '/__sandbox' },
   );
 }
+
+/**
+ * Without the control interface nothing can push to the stand-in, but the sandbox build still listens for it.
+ * Its stream is answered "204 No Content", which tells an event stream there is nothing to wait for: the app
+ * stops listening, asks no more, and no error reaches the console of a newcomer's first page.
+ */
+export function registerPushStandInOff(app: FastifyInstance): void {
+  app.get('/__sandbox/push/stream', async (_request, reply) =>
+    reply.code(204).header('cache-control', 'no-store').send(),
+  );
+}

@@ -67,6 +67,11 @@ describe('the push stand-in', () => {
   it('does not exist unless the control interface is enabled, nor for a request naming another host', async () => {
     sb = await startSandbox({ control: false });
     expect((await queue('t', {})).status).toBe(404);
+    expect((await sb.control('GET', 'push?token=t')).status).toBe(404);
+    // The sandbox build still listens; it is told there is nothing to wait for, which ends its stream for good.
+    const stream = await fetch(`${sb.base}/__sandbox/push/stream?token=t`);
+    expect(stream.status).toBe(204);
+    expect(await stream.text()).toBe('');
     await sb.close();
     sb = await startSandbox();
     const status = await new Promise<number>((resolve, reject) => {

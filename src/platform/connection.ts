@@ -24,13 +24,15 @@ export async function probe(url: string, timeoutMs = probeTimeoutMs): Promise<Re
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    await fetch(url, {
+    const answer = await fetch(url, {
       method: 'HEAD',
       mode: 'no-cors',
       cache: 'no-store',
       credentials: 'omit',
       signal: controller.signal,
     });
+    // Read to its end, empty as it is: an answer left unread is cut off by the browser and counted as failed.
+    await answer.arrayBuffer().catch(() => undefined);
     return 'online';
   } catch (error) {
     // fetch reports every network-level failure (no route, unknown host, refused) as a TypeError.

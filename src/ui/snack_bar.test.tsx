@@ -10,7 +10,8 @@ const processing = 'Processing data..';
 
 /** Lets the render that a store change asked for happen. */
 const rendered = () => Promise.resolve();
-const bar = () => screen.queryByRole('status')?.textContent ?? null;
+/** What the message region holds, less its change mark; null while it is empty (it is always there). */
+const bar = () => screen.getByRole('status').textContent?.replaceAll('\u200b', '') || null;
 const wait = (ms: number) =>
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -136,6 +137,24 @@ describe('the queue', () => {
     vi.advanceTimersByTime(messageMs);
     await rendered();
     expect(bar()).toBe('second');
+    wait(messageMs);
+    expect(bar()).toBeNull();
+  });
+
+  it('speaks through one region that is there, empty, before the first message and changes for a repeat', async () => {
+    render(<SnackBarHost />);
+    const region = screen.getByRole('status');
+    expect(region.textContent).toBe('');
+    showMessage('again');
+    showMessage('again');
+    await rendered();
+    expect(screen.getAllByRole('status')).toEqual([region]);
+    expect(bar()).toBe('again');
+    const first = region.textContent;
+    wait(messageMs);
+    expect(screen.getAllByRole('status')).toEqual([region]);
+    expect(bar()).toBe('again');
+    expect(region.textContent).not.toBe(first);
     wait(messageMs);
     expect(bar()).toBeNull();
   });

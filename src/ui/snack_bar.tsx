@@ -148,8 +148,28 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+/**
+ * A mark that flips with every message shown: two messages of the same text one after the other still change
+ * what the live region holds, so the second is read out too. An empty text and a zero-width space, neither
+ * of which a screen reader says.
+ */
+function useChangeMark(id: number | undefined): string {
+  const last = useRef({ id: 0, mark: '' });
+  if (id !== undefined && id !== last.current.id) {
+    last.current = { id, mark: last.current.mark === '' ? '\u200b' : '' };
+  }
+  return last.current.mark;
+}
+
+/**
+ * Where every message is said. Screen readers often pass over a live region that arrives with its text
+ * already in it, so the region is there, empty, from the app's first frame, and each message is put into it;
+ * the bar drawn inside it is not a region of its own, so nothing is said twice. There is one kind of message
+ * (an outcome or a note of progress, never an interruption), so one polite region serves them all.
+ */
 export function SnackBarHost() {
   const current = useSyncExternalStore(subscribe, shown);
+  const mark = useChangeMark(current?.id);
   // The message's four seconds start when it is drawn, not after the next frame as an effect would.
   useLayoutEffect(() => {
     if (!current) return;
@@ -159,7 +179,12 @@ export function SnackBarHost() {
     }, messageMs);
     return () => clearTimeout(timer);
   }, [current]);
-  return current ? <SnackBar key={current.id} text={current.text} /> : null;
+  return (
+    <div className="message-region" role="status" aria-live="polite" aria-atomic="true">
+      {current && <SnackBar key={current.id} text={current.text} />}
+      <span className="visually-hidden">{mark}</span>
+    </div>
+  );
 }
 
 /**
@@ -187,7 +212,7 @@ function SnackBar({ text }: { text: string }) {
     };
   }, []);
   return (
-    <div className="snack-bar" role="status" aria-live="polite" ref={bar}>
+    <div className="snack-bar" ref={bar}>
       {text}
     </div>
   );

@@ -135,7 +135,8 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
       {open &&
         // Drawn at the top of the document, above every page, like the platform's own menus.
         createPortal(
-          <>
+          // A landmark of its own, since it is drawn outside the page: the app's menu of places to go.
+          <nav className="top-menu-landmark" aria-label={t.menu}>
             {/* A target for a tap beside the menu; the keyboard closes it with Escape, so it takes no Tab stop. */}
             <button
               type="button"
@@ -160,7 +161,7 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
                 </button>
               ))}
             </div>
-          </>,
+          </nav>,
           document.body,
         )}
     </>

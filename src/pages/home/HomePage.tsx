@@ -57,8 +57,9 @@ export function HomePage() {
 
   return (
     <>
-      <h1 className="visually-hidden">{appName}</h1>
       <IonHeader className="home-header">
+        {/* Inside the top bar's banner: every part of the page belongs to a landmark. */}
+        <h1 className="visually-hidden">{appName}</h1>
         <IonToolbar>
           {/* One row of our own rather than the toolbar's slots, which hold the balance and the buttons side by side
               whatever their width: here a balance that does not fit beside the buttons takes a line of its own. */}

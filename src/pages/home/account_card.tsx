@@ -17,6 +17,22 @@ interface Props {
   readonly onScan: () => void;
 }
 
+/**
+ * The logo tinted half-transparent black, as the card shows it. Tinting the full-colour logo paints its badge
+ * and its V alike, and left a plain grey square; here the V is cut out of the badge, so the tinted mark still
+ * reads as the logo. It repeats the app's name beside the account, so it says nothing to a screen reader.
+ */
+function LogoMark() {
+  return (
+    <svg className="account-logo" viewBox="0 0 70 65" width={35} height={30} aria-hidden="true">
+      <path
+        fillRule="evenodd"
+        d="M12 0h46a12 12 0 0 1 12 12v41a12 12 0 0 1-12 12H12A12 12 0 0 1 0 53V12A12 12 0 0 1 12 0zM14 16h10l11 25 11-25h10L40 50H30z"
+      />
+    </svg>
+  );
+}
+
 /** The account card: the account as a QR code beside the scan button and the account line. */
 export function AccountCard({ account, shown, frame, onScan }: Props) {
   const t = useTexts();
@@ -25,7 +41,7 @@ export function AccountCard({ account, shown, frame, onScan }: Props) {
       <div className="account-card">
         <QrCode text={account} size={160} />
         <div className="account-side">
-          <img className="account-logo" src="/logo.svg" alt="" width={35} height={30} />
+          <LogoMark />
           <IonButton fill="clear" aria-label={t.scanner} onClick={onScan}>
             <Icon slot="icon-only" icon={scanOutline} />
           </IonButton>

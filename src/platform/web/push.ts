@@ -61,8 +61,9 @@ function standInToken(): string {
 
 /**
  * Listens to the sandbox that serves the app for messages pushed to this token, over one event stream that
- * stays open: no request repeats while the app waits. A server without the stand-in answers 404 and the
- * stream closes for good.
+ * stays open: no request repeats while the app waits. A sandbox without its control interface (`npm start`)
+ * answers "204 No Content", and any other server without the stand-in 404: either way the stream closes for
+ * good.
  *
  * A message that arrives while the app is in front is dropped, as the push services do when the app has no
  * foreground handler: Android hands it to the app without posting it, and the Firebase service worker passes

@@ -98,8 +98,13 @@ const setRecorder = (page: Page, change: Partial<Pick<Recorder, 'takesFiles' | '
     Object.assign((window as unknown as { shareRecorder: Recorder }).shareRecorder, values);
   }, change);
 
-async function openLoggedIn(): Promise<Page> {
-  const app = await openAt(sandbox, { prefs: { username: 'null' }, messages: true, prepare: recordShares });
+async function openLoggedIn(clock = false): Promise<Page> {
+  const app = await openAt(sandbox, {
+    prefs: { username: 'null' },
+    messages: true,
+    clock,
+    prepare: recordShares,
+  });
   opened.push(app.context);
   await loginAs(app.page, '12345678', '1234');
   return app.page;
@@ -282,5 +287,47 @@ describe('sharing a receipt on the web', () => {
     await preview(page).waitFor({ state: 'detached' });
     expect((await recorder(page)).shared).toEqual([]);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Share receipt');
+  });
+});
+
+describe('the lock and the preview', () => {
+  const lockShown = (page: Page) => top(page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
+  const movementShare = (page: Page) =>
+    top(page)
+      .locator('.stats-table')
+      .getByRole('button', { name: 'Share receipt: Opening balance +1,500,000' });
+
+  it('closes an open preview as it comes, and the home tab is back with none once past it', async () => {
+    const page = await openLoggedIn(true);
+    await movementShare(page).click();
+    await preview(page).waitFor();
+    await page.context().clock.runFor(300_000);
+    await lockShown(page);
+    expect(await preview(page).count()).toBe(0);
+    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
+    const keypad = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+    for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
+    await movementShare(page).waitFor();
+    expect(await preview(page).count()).toBe(0);
+    expect((await recorder(page)).shared).toEqual([]);
+  });
+
+  it('opens no preview over a lock that comes with the press that asks for it', async () => {
+    const page = await openLoggedIn(true);
+    const handle = await movementShare(page).elementHandle();
+    // The phone wakes past its lock time with this press: the lock and the press come in one task.
+    await page.context().clock.setSystemTime((await page.evaluate(() => Date.now())) + 301_000);
+    await page.evaluate((element) => {
+      (element as HTMLElement).click();
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, handle);
+    await lockShown(page);
+    expect(await preview(page).count()).toBe(0);
+    // A preview registered only after the lock had closed the overlays would still stand once past it.
+    await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
+    const keypad = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+    for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
+    await movementShare(page).waitFor();
+    expect(await preview(page).count()).toBe(0);
   });
 });

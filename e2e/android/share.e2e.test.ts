@@ -136,6 +136,20 @@ describe('sharing a receipt on Android', () => {
     },
   );
 
+  it('closes the preview on the back gesture and leaves the receipt where it was', async () => {
+    const phone = new Phone();
+    const { page, lines, close } = await receiptPreview(phone);
+    try {
+      await phone.back();
+      await preview(page).waitFor({ state: 'detached' });
+      expect(await top(page).locator('.receipt-line').allTextContents()).toEqual(lines);
+      expect(phone.callsOf('Filesystem')).toEqual([]);
+      expect(phone.callsOf('Share')).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('tells the client when the cache cannot take the picture, and shows no sheet', async () => {
     const phone = new Phone();
     phone.answer('Filesystem', 'writeFile', () => {

@@ -45,6 +45,8 @@ export function SharePreview({ kind, lines, opener, refocus, onClose }: Props) {
   const heading = useRef<HTMLHeadingElement>(null);
   const [leftOut, setLeftOut] = useState(() => leftOutLines(kind, lines.length));
   const [busy, setBusy] = useState(false);
+  // A second tap before the button is drawn busy must not open a second sheet.
+  const sharing = useRef(false);
   const language = document.documentElement.lang;
   const chosen = lines.filter((_, index) => !leftOut.has(index));
   const chosenKey = chosen.join('\n');
@@ -117,7 +119,8 @@ export function SharePreview({ kind, lines, opener, refocus, onClose }: Props) {
   };
 
   const press = async () => {
-    if (busy || chosen.length === 0) return;
+    if (sharing.current || chosen.length === 0) return;
+    sharing.current = true;
     setBusy(true);
     const at = new Date();
     const shared = content(at);
@@ -138,6 +141,7 @@ export function SharePreview({ kind, lines, opener, refocus, onClose }: Props) {
       // The preview stays as the client left it, so a second try is one press away.
       log(`receipt not shared: ${String(error)}`);
       say(error instanceof ShareFailure && error.reason === 'cancelled' ? t.shareCancelled : t.shareFailed);
+      sharing.current = false;
       if (mounted.current) setBusy(false);
     }
   };

@@ -35,8 +35,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       }
       return false;
     };
-    // The page itself and the layers drawn over it (menu, message bar).
-    const roots: Element[] = [shown, ...document.querySelectorAll('.top-menu, .snack-bar')];
+    // The page itself and the layers drawn over it (menu, share preview, message bar).
+    const roots: Element[] = [shown, ...document.querySelectorAll('.top-menu, .share-preview, .snack-bar')];
     const all: Element[] = [];
     const walk = (root: Element | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
@@ -76,8 +76,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
         );
     }
 
-    // An open menu takes every touch until it closes: only its own entries count then.
-    const menu = document.querySelector('.top-menu');
+    // An open menu or a modal preview takes every touch until it closes: only its own controls count then.
+    const menu = document.querySelector('.top-menu, .share-preview');
     const controls = (menu ? [menu] : roots).flatMap((root) => [
       ...root.querySelectorAll<HTMLElement>(
         'ion-button, button, [role="button"], [role="menuitem"], ion-radio, input',
@@ -181,7 +181,7 @@ export async function foregroundFaults(page: Page): Promise<string[]> {
       if (measured < needed)
         faults.push(`${what} of ${name(element)}: ${measured.toFixed(2)}:1, needs ${needed}:1`);
     };
-    const layers = [shown, ...document.querySelectorAll('.top-menu, .snack-bar')];
+    const layers = [shown, ...document.querySelectorAll('.top-menu, .share-preview, .snack-bar')];
     const inLayers = (selector: string) => layers.flatMap((layer) => [...layer.querySelectorAll(selector)]);
 
     for (const button of inLayers('ion-button')) {

@@ -161,6 +161,16 @@ export const pageStates: readonly PageState[] = [
   { name: 'Send, 50 long names', page: 'Send', area: 'money', before: fiftyRows('lists_contacts.php') },
   { name: 'Send2, waiting', page: 'Send2', area: 'money', before: pendingSend },
   { name: 'Send3', page: 'Send3', area: 'money', before: receipt },
+  {
+    name: 'Send3, share preview',
+    page: 'Send3',
+    area: 'money',
+    before: receipt,
+    drive: async (page, t) => {
+      await top(page).getByRole('button', { name: t.shareReceipt, exact: true }).click();
+      await page.getByRole('dialog', { name: t.sharePreviewTitle }).waitFor();
+    },
+  },
   { name: 'SendLink', page: 'SendLink', text: '8765 4321', area: 'money' },
   { name: 'ScannerSend', page: 'ScannerSend', text: '87654321', area: 'money' },
   { name: 'Withdraw', page: 'Withdraw', area: 'money' },

@@ -51,7 +51,10 @@ describe('transfers in the app', () => {
     // The fresh home tab's statistics carry the payment just made, as the payer's debit.
     const newest = top(page).locator('.stats-table tr').first();
     await newest.waitFor();
-    expect(await newest.locator('td').allTextContents()).toEqual(['Sent to 8765 4321', '-40,000']);
+    expect(await newest.locator('td.stats-label, td.stats-amount').allTextContents()).toEqual([
+      'Sent to 8765 4321',
+      '-40,000',
+    ]);
     await context.close();
   });
 

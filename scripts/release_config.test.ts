@@ -396,7 +396,7 @@ describe('a release build', () => {
     expect([...mergedPermissions()].sort()).toEqual(uses.map(([permission]) => permission).sort());
   });
 
-  it('lets the camera app write the photo through a file provider that exposes nothing else', () => {
+  it('lets the camera app write the photo, and hands out a shared receipt picture, through a file provider that exposes nothing else', () => {
     const providers = [...(application?.querySelectorAll('provider') ?? [])].filter(
       (element) => attr(element, 'name') === 'androidx.core.content.FileProvider',
     );
@@ -415,7 +415,10 @@ describe('a release build', () => {
       element.tagName,
       element.getAttribute('path'),
     ]);
-    expect(roots).toEqual([['external-files-path', 'Pictures/']]);
+    expect(roots).toEqual([
+      ['external-files-path', 'Pictures/'],
+      ['cache-path', 'receipts/'],
+    ]);
     // That is where Capacitor's WebView has the camera app save the photo, under this authority; a Capacitor
     // that moves it would leave "Camera" falling back to the file picker.
     const chromeClient = read(

@@ -131,6 +131,20 @@ export class Phone {
    * (FLAG_SECURE), and the options of the last enable call.
    */
   readonly privacyScreen = { enabled: false, config: undefined as Options | undefined };
+  /**
+   * The app's own folders as @capacitor/filesystem sees them: each file's bytes under its directory and path
+   * ("CACHE/receipts/x.png"), and the folders that exist. The cache starts empty, as on a fresh install.
+   */
+  readonly storage = { files: new Map<string, Buffer>(), folders: new Set<string>(['CACHE', 'DATA']) };
+  /**
+   * @capacitor/share: what the share sheet ends in (the client picks an app, backs out, or the plugin refuses),
+   * and each share it showed with the files it could read at that moment.
+   */
+  readonly shareSheet = {
+    outcome: 'chosen' as 'chosen' | 'cancelled' | NativeError,
+    chosenApp: 'com.whatsapp',
+    shown: [] as { options: Options; files: { uri: string; bytes: Buffer | undefined }[] }[],
+  };
 
   private readonly overrides = new Map<string, Method>();
   private readonly listeners: Listener[] = [];
@@ -576,6 +590,62 @@ export class Phone {
         },
         read: () => ({ value: this.clipboard, type: 'text/plain' }),
       },
+      // @capacitor/filesystem: its README.md and dist/esm/definitions.d.ts, the errors of FilesystemErrors.kt.
+      // writeFile takes base64 unless an encoding is given and answers { uri }; without recursive the parent
+      // folder must exist. deleteFile removes one file, and rejects for a file that is not there.
+      Filesystem: {
+        writeFile: (options) => {
+          const { key, folder } = storagePath(options);
+          if (typeof options.data !== 'string')
+            throw new NativeError("The 'writeFile' input parameters aren't valid.", 'OS-PLUG-FILE-0005');
+          if (!this.storage.folders.has(folder)) {
+            if (options.recursive !== true)
+              throw new NativeError(
+                'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+                'OS-PLUG-FILE-0011',
+              );
+            const parts = folder.split('/');
+            for (let end = 1; end <= parts.length; end++)
+              this.storage.folders.add(parts.slice(0, end).join('/'));
+          }
+          const bytes =
+            options.encoding === undefined
+              ? Buffer.from(options.data, 'base64')
+              : Buffer.from(options.data, 'utf8');
+          this.storage.files.set(key, bytes);
+          return { uri: storageUri(key) };
+        },
+        deleteFile: (options) => {
+          const { key } = storagePath(options);
+          if (!this.storage.files.delete(key))
+            throw new NativeError(
+              `'deleteFile' failed because file at '${storageUri(key)}' does not exist.`,
+              'OS-PLUG-FILE-0008',
+            );
+          return undefined;
+        },
+      },
+      // @capacitor/share: android/.../SharePlugin.java. share needs a text, a URL or files; files must be file://
+      // URLs (handed on through the app's file provider); the sheet answers { activityType } of the chosen app,
+      // or rejects "Share canceled" when the client backs out. canShare is always true on Android.
+      Share: {
+        canShare: () => ({ value: true }),
+        share: (options) => {
+          const files = Array.isArray(options.files) ? options.files.map(String) : [];
+          if (options.text == null && options.url == null && files.length === 0)
+            throw new NativeError('Must provide a URL or Message or files');
+          if (files.some((uri) => !uri.startsWith('file:')))
+            throw new NativeError('only file urls are supported');
+          this.shareSheet.shown.push({
+            options,
+            files: files.map((uri) => ({ uri, bytes: this.storage.files.get(storageKeyOf(uri)) })),
+          });
+          const { outcome } = this.shareSheet;
+          if (outcome instanceof NativeError) throw outcome;
+          if (outcome === 'cancelled') throw new NativeError('Share canceled');
+          return { activityType: this.shareSheet.chosenApp };
+        },
+      },
       // @capacitor/privacy-screen: its README.md and dist/definitions.d.ts. enable takes an optional config
       // ({ android: { dimBackground, privacyModeOnActivityHidden } }) and answers { success }; disable answers
       // { success: true }; isEnabled answers { enabled }.
@@ -593,6 +663,31 @@ export class Phone {
       },
     };
   }
+}
+
+/** Where Android keeps each Directory of @capacitor/filesystem for this app. */
+const storageRoots: Record<string, string> = {
+  CACHE: 'file:///data/user/0/com.veltrapay.app/cache',
+  DATA: 'file:///data/user/0/com.veltrapay.app/files',
+};
+
+function storagePath(options: Options): { key: string; folder: string } {
+  const directory = typeof options.directory === 'string' ? options.directory : 'DATA';
+  if (typeof options.path !== 'string' || options.path === '' || !(directory in storageRoots))
+    throw new NativeError(`Invalid '${String(options.path)}' path.`, 'OS-PLUG-FILE-0006');
+  const key = `${directory}/${options.path.replace(/^\/+/, '')}`;
+  return { key, folder: key.slice(0, key.lastIndexOf('/')) };
+}
+
+const storageUri = (key: string) => {
+  const [directory = '', ...rest] = key.split('/');
+  return `${storageRoots[directory]}/${rest.join('/')}`;
+};
+
+function storageKeyOf(uri: string): string {
+  for (const [directory, root] of Object.entries(storageRoots))
+    if (uri.startsWith(`${root}/`)) return `${directory}/${uri.slice(root.length + 1)}`;
+  return uri;
 }
 
 function createChannel(channels: Options[], options: Options, missing: string): undefined {
@@ -688,6 +783,22 @@ function pluginHeaders(): { name: string; methods: { name: string; rtype?: strin
     AppLauncher: ['canOpenUrl', 'openUrl'],
     Clipboard: ['write', 'read'],
     PrivacyScreen: ['enable', 'disable', 'isEnabled'],
+    Share: ['canShare', 'share'],
+    Filesystem: [
+      'readFile',
+      'readFileInChunks',
+      'writeFile',
+      'appendFile',
+      'deleteFile',
+      'mkdir',
+      'rmdir',
+      'readdir',
+      'getUri',
+      'stat',
+      'rename',
+      'copy',
+      'downloadFile',
+    ],
   };
   return Object.entries(plugins).map(([name, methods]) => ({
     name,

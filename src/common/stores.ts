@@ -2,7 +2,8 @@ import { preferenceBackend } from '../platform/preferences.ts';
 import { secureStorage } from '../platform/secure_storage.ts';
 import { log } from './log.ts';
 
-export type PreferenceKey = 'username' | 'phone';
+/** `shareLeftOut.KIND`: the receipt lines a client last left out of a share on that kind of page. */
+export type PreferenceKey = 'username' | 'phone' | `shareLeftOut.${string}`;
 
 const memory = new Map<string, string>();
 let opened: Promise<void> | undefined;

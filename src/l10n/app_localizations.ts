@@ -188,6 +188,31 @@ export interface AppLocalizations {
   readonly searchHits: string;
   /** A chosen photo of no bytes: it was lost before it reached the app, so the client must take it again. */
   readonly photoEmpty: string;
+  // Sharing a receipt.
+  /** The control of a receipt page and of each home-tab movement that opens the preview; the Android share sheet's title. */
+  readonly shareReceipt: string;
+  /** Heading of the preview of a receipt before it is shared. */
+  readonly sharePreviewTitle: string;
+  /** Under that heading: each line has a switch. */
+  readonly sharePreviewHint: string;
+  /** Read for the picture drawn in the preview. */
+  readonly sharePicture: string;
+  /** The preview's button that hands the receipt to the platform. */
+  readonly shareNow: string;
+  /** Closes the preview without sharing. */
+  readonly shareClose: string;
+  /** Shown while every line is switched off; the share button waits for one. */
+  readonly shareNothingChosen: string;
+  /** Drawn in the picture and written in the text before the date and time of the share. */
+  readonly shareSharedAt: string;
+  /** The client backed out of the share sheet. */
+  readonly shareCancelled: string;
+  /** The platform refused the share, or there was nothing to share to. */
+  readonly shareFailed: string;
+  /** A browser that cannot share: the picture was saved instead. */
+  readonly shareDownloaded: string;
+  /** The same, and the text went to the clipboard. */
+  readonly shareDownloadedCopied: string;
 }
 
 const implementations: Readonly<Record<SupportedLanguageCode, new () => AppLocalizations>> = {

@@ -143,4 +143,19 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sendToIdmark = 'An eine IdMark senden';
   readonly searchHits = 'Gefundene Dienste:';
   readonly photoEmpty = 'Das Bild ist leer. Bitte neu aufnehmen oder auswählen.';
+
+  // Sharing a receipt.
+  readonly shareReceipt = 'Beleg teilen';
+  readonly sharePreviewTitle = 'Was geteilt wird';
+  readonly sharePreviewHint = 'Schalten Sie jede Zeile aus, die Sie für sich behalten möchten.';
+  readonly sharePicture = 'Das Bild, das geteilt wird';
+  readonly shareNow = 'Teilen';
+  readonly shareClose = 'Schließen';
+  readonly shareNothingChosen = 'Wählen Sie mindestens eine Zeile zum Teilen.';
+  readonly shareSharedAt = 'Geteilt am';
+  readonly shareCancelled = 'Teilen abgebrochen. Der Beleg ist noch da.';
+  readonly shareFailed =
+    'Der Beleg konnte nicht geteilt werden. Nichts ging verloren: Versuchen Sie es erneut.';
+  readonly shareDownloaded = 'Das Bild des Belegs wurde heruntergeladen.';
+  readonly shareDownloadedCopied = 'Das Bild des Belegs wurde heruntergeladen und sein Text kopiert.';
 }

@@ -142,4 +142,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sendToIdmark = 'Send to an IdMark';
   readonly searchHits = 'Services found:';
   readonly photoEmpty = 'The picture is empty. Take or choose it again.';
+
+  // Sharing a receipt.
+  readonly shareReceipt = 'Share receipt';
+  readonly sharePreviewTitle = 'What will be shared';
+  readonly sharePreviewHint = 'Switch off any line you want to keep to yourself.';
+  readonly sharePicture = 'The picture that will be shared';
+  readonly shareNow = 'Share';
+  readonly shareClose = 'Close';
+  readonly shareNothingChosen = 'Choose at least one line to share.';
+  readonly shareSharedAt = 'Shared';
+  readonly shareCancelled = 'Sharing was cancelled. The receipt is still here.';
+  readonly shareFailed = 'The receipt could not be shared. Nothing was lost: try again.';
+  readonly shareDownloaded = 'The receipt picture was downloaded.';
+  readonly shareDownloadedCopied = 'The receipt picture was downloaded and its text copied.';
 }

@@ -142,4 +142,18 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly sendToIdmark = 'Enviar a un IdMark';
   readonly searchHits = 'Servicios encontrados:';
   readonly photoEmpty = 'La imagen está vacía. Tómela o elíjala de nuevo.';
+
+  // Sharing a receipt.
+  readonly shareReceipt = 'Compartir recibo';
+  readonly sharePreviewTitle = 'Lo que se compartirá';
+  readonly sharePreviewHint = 'Desactive las líneas que quiera guardar para usted.';
+  readonly sharePicture = 'La imagen que se compartirá';
+  readonly shareNow = 'Compartir';
+  readonly shareClose = 'Cerrar';
+  readonly shareNothingChosen = 'Elija al menos una línea para compartir.';
+  readonly shareSharedAt = 'Compartido el';
+  readonly shareCancelled = 'Se canceló el envío. El recibo sigue aquí.';
+  readonly shareFailed = 'No se pudo compartir el recibo. No se perdió nada: inténtelo de nuevo.';
+  readonly shareDownloaded = 'Se descargó la imagen del recibo.';
+  readonly shareDownloadedCopied = 'Se descargó la imagen del recibo y se copió su texto.';
 }

@@ -142,4 +142,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sendToIdmark = 'Envoyer à un IdMark';
   readonly searchHits = 'Services trouvés :';
   readonly photoEmpty = "L'image est vide. Reprenez-la ou choisissez-en une autre.";
+
+  // Sharing a receipt.
+  readonly shareReceipt = 'Partager le reçu';
+  readonly sharePreviewTitle = 'Ce qui sera partagé';
+  readonly sharePreviewHint = 'Désactivez les lignes que vous voulez garder pour vous.';
+  readonly sharePicture = 'L’image qui sera partagée';
+  readonly shareNow = 'Partager';
+  readonly shareClose = 'Fermer';
+  readonly shareNothingChosen = 'Choisissez au moins une ligne à partager.';
+  readonly shareSharedAt = 'Partagé le';
+  readonly shareCancelled = 'Partage annulé. Le reçu est toujours là.';
+  readonly shareFailed = 'Le reçu n’a pas pu être partagé. Rien n’est perdu : réessayez.';
+  readonly shareDownloaded = 'L’image du reçu a été téléchargée.';
+  readonly shareDownloadedCopied = 'L’image du reçu a été téléchargée et son texte copié.';
 }

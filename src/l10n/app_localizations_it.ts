@@ -142,4 +142,18 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sendToIdmark = 'Invia a un IdMark';
   readonly searchHits = 'Servizi trovati:';
   readonly photoEmpty = "L'immagine è vuota. Scattala o sceglila di nuovo.";
+
+  // Sharing a receipt.
+  readonly shareReceipt = 'Condividi ricevuta';
+  readonly sharePreviewTitle = 'Cosa verrà condiviso';
+  readonly sharePreviewHint = 'Disattiva le righe che vuoi tenere per te.';
+  readonly sharePicture = 'L’immagine che verrà condivisa';
+  readonly shareNow = 'Condividi';
+  readonly shareClose = 'Chiudi';
+  readonly shareNothingChosen = 'Scegli almeno una riga da condividere.';
+  readonly shareSharedAt = 'Condiviso il';
+  readonly shareCancelled = 'Condivisione annullata. La ricevuta è ancora qui.';
+  readonly shareFailed = 'Non è stato possibile condividere la ricevuta. Nulla è andato perso: riprova.';
+  readonly shareDownloaded = 'L’immagine della ricevuta è stata scaricata.';
+  readonly shareDownloadedCopied = 'L’immagine della ricevuta è stata scaricata e il testo copiato.';
 }

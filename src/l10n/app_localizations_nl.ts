@@ -142,4 +142,18 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly sendToIdmark = 'Naar een IdMark sturen';
   readonly searchHits = 'Gevonden diensten:';
   readonly photoEmpty = 'De foto is leeg. Maak of kies hem opnieuw.';
+
+  // Sharing a receipt.
+  readonly shareReceipt = 'Bon delen';
+  readonly sharePreviewTitle = 'Wat gedeeld wordt';
+  readonly sharePreviewHint = 'Zet elke regel uit die u voor uzelf wilt houden.';
+  readonly sharePicture = 'De afbeelding die gedeeld wordt';
+  readonly shareNow = 'Delen';
+  readonly shareClose = 'Sluiten';
+  readonly shareNothingChosen = 'Kies ten minste één regel om te delen.';
+  readonly shareSharedAt = 'Gedeeld op';
+  readonly shareCancelled = 'Delen geannuleerd. De bon is er nog.';
+  readonly shareFailed = 'De bon kon niet gedeeld worden. Er is niets verloren: probeer het opnieuw.';
+  readonly shareDownloaded = 'De afbeelding van de bon is gedownload.';
+  readonly shareDownloadedCopied = 'De afbeelding van de bon is gedownload en de tekst gekopieerd.';
 }

@@ -142,4 +142,18 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly sendToIdmark = 'Enviar para um IdMark';
   readonly searchHits = 'Serviços encontrados:';
   readonly photoEmpty = 'A imagem está vazia. Tire ou escolha de novo.';
+
+  // Sharing a receipt.
+  readonly shareReceipt = 'Partilhar recibo';
+  readonly sharePreviewTitle = 'O que será partilhado';
+  readonly sharePreviewHint = 'Desligue as linhas que quer guardar para si.';
+  readonly sharePicture = 'A imagem que será partilhada';
+  readonly shareNow = 'Partilhar';
+  readonly shareClose = 'Fechar';
+  readonly shareNothingChosen = 'Escolha pelo menos uma linha para partilhar.';
+  readonly shareSharedAt = 'Partilhado em';
+  readonly shareCancelled = 'A partilha foi cancelada. O recibo continua aqui.';
+  readonly shareFailed = 'Não foi possível partilhar o recibo. Nada se perdeu: tente de novo.';
+  readonly shareDownloaded = 'A imagem do recibo foi transferida.';
+  readonly shareDownloadedCopied = 'A imagem do recibo foi transferida e o texto copiado.';
 }

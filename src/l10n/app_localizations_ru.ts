@@ -142,4 +142,18 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sendToIdmark = 'Отправить на IdMark';
   readonly searchHits = 'Найдено служб:';
   readonly photoEmpty = 'Снимок пустой. Сделайте или выберите его снова.';
+
+  // Sharing a receipt.
+  readonly shareReceipt = 'Поделиться чеком';
+  readonly sharePreviewTitle = 'Что будет отправлено';
+  readonly sharePreviewHint = 'Выключите строки, которые хотите оставить при себе.';
+  readonly sharePicture = 'Картинка, которая будет отправлена';
+  readonly shareNow = 'Поделиться';
+  readonly shareClose = 'Закрыть';
+  readonly shareNothingChosen = 'Выберите хотя бы одну строку.';
+  readonly shareSharedAt = 'Отправлено';
+  readonly shareCancelled = 'Отправка отменена. Чек никуда не делся.';
+  readonly shareFailed = 'Не удалось поделиться чеком. Ничего не потеряно: попробуйте ещё раз.';
+  readonly shareDownloaded = 'Картинка чека загружена.';
+  readonly shareDownloadedCopied = 'Картинка чека загружена, а её текст скопирован.';
 }

@@ -142,4 +142,18 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sendToIdmark = "IdMark'a gönder";
   readonly searchHits = 'Bulunan hizmetler:';
   readonly photoEmpty = 'Resim boş. Yeniden çekin veya seçin.';
+
+  // Sharing a receipt.
+  readonly shareReceipt = 'Makbuzu paylaş';
+  readonly sharePreviewTitle = 'Paylaşılacak olanlar';
+  readonly sharePreviewHint = 'Kendinize saklamak istediğiniz satırları kapatın.';
+  readonly sharePicture = 'Paylaşılacak resim';
+  readonly shareNow = 'Paylaş';
+  readonly shareClose = 'Kapat';
+  readonly shareNothingChosen = 'Paylaşmak için en az bir satır seçin.';
+  readonly shareSharedAt = 'Paylaşıldı';
+  readonly shareCancelled = 'Paylaşım iptal edildi. Makbuz hâlâ burada.';
+  readonly shareFailed = 'Makbuz paylaşılamadı. Hiçbir şey kaybolmadı: yeniden deneyin.';
+  readonly shareDownloaded = 'Makbuz resmi indirildi.';
+  readonly shareDownloadedCopied = 'Makbuz resmi indirildi ve metni kopyalandı.';
 }

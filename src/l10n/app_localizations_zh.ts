@@ -141,4 +141,18 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sendToIdmark = '发送到 IdMark';
   readonly searchHits = '找到的服务：';
   readonly photoEmpty = '图片为空。请重新拍摄或选择。';
+
+  // Sharing a receipt.
+  readonly shareReceipt = '分享收据';
+  readonly sharePreviewTitle = '将要分享的内容';
+  readonly sharePreviewHint = '关闭您想保留给自己的任何一行。';
+  readonly sharePicture = '将要分享的图片';
+  readonly shareNow = '分享';
+  readonly shareClose = '关闭';
+  readonly shareNothingChosen = '请至少选择一行进行分享。';
+  readonly shareSharedAt = '分享于';
+  readonly shareCancelled = '已取消分享。收据仍在这里。';
+  readonly shareFailed = '无法分享收据。没有丢失任何内容：请重试。';
+  readonly shareDownloaded = '收据图片已下载。';
+  readonly shareDownloadedCopied = '收据图片已下载，文字已复制。';
 }

@@ -6,6 +6,7 @@ import { ListArea } from './list_area.tsx';
 import { NetworkImage } from './network_image.tsx';
 import { PageFrame, Title } from './page_frame.tsx';
 import { ServerText } from './server_text.tsx';
+import { ShareControl } from './share/share_control.tsx';
 import { useTexts } from './texts.tsx';
 
 export type ReceiptSource = 'memory' | 'receipt';
@@ -70,12 +71,24 @@ export interface ReceiptPageConfig {
   /** The member's action button; it stays enabled while the list loads or shows an error. */
   readonly action?: ReactNode;
   readonly picture?: PictureCell;
+  /**
+   * The kind of page under which a Share control remembers the lines left out; false for a page without one.
+   * A page of a completed operation's receipt has the control unless it says otherwise.
+   */
+  readonly share?: string | false;
 }
 
 const plainPicture: PictureCell = (pix) => <NetworkImage src={pix} size={200} />;
 
 /** One page of the receipt family: back arrow, optional title, the list, the optional action button. */
-export function ReceiptPage({ source, record, title, action, picture = plainPicture }: ReceiptPageConfig) {
+export function ReceiptPage({
+  source,
+  record,
+  title,
+  action,
+  picture = plainPicture,
+  share = source === 'receipt' ? 'receipt' : false,
+}: ReceiptPageConfig) {
   const username = useAccount();
   const fields = { username, option: source };
   const decode: (item: unknown) => Mine1 | Pay = record === 'Mine1' ? Mine1.fromJSON : Pay.fromJSON;
@@ -93,6 +106,9 @@ export function ReceiptPage({ source, record, title, action, picture = plainPict
           )
         }
       </ListArea>
+      {share !== false && mine.state.kind === 'rows' && mine.state.rows.length > 0 && (
+        <ShareControl kind={share} lines={mine.state.rows.map((row) => row.summary)} />
+      )}
       {action}
       <div className="bottom-space" />
     </PageFrame>

@@ -27,7 +27,7 @@ export interface MenuEntry {
  * taken: the message bar stays live and is still read out. Returns the undoing, which leaves alone a page that
  * was inert before.
  */
-function inertPages(root: HTMLElement): () => void {
+export function inertPages(root: HTMLElement): () => void {
   const made = new Set<HTMLElement>();
   const take = () => {
     for (const page of root.querySelectorAll<HTMLElement>(':scope > .page')) {

@@ -11,6 +11,7 @@ import { useScanQR } from '../../ui/hooks/useScanQR.ts';
 import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { ListArea } from '../../ui/list_area.tsx';
 import { NetworkImage } from '../../ui/network_image.tsx';
+import { ShareControl } from '../../ui/share/share_control.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { pages } from '../registry.ts';
 import { AccountCard, maskedAccount } from './account_card.tsx';
@@ -98,6 +99,14 @@ export function Tab4() {
                   </td>
                   <td className="stats-amount">
                     <ServerAmount text={row.balance10} />
+                  </td>
+                  <td className="stats-share">
+                    <ShareControl
+                      kind="Tab4"
+                      lines={[row.transaction, row.balance10]}
+                      compact
+                      label={`${t.shareReceipt}: ${row.transaction} ${row.balance10}`}
+                    />
                   </td>
                 </tr>
               ))}

@@ -1,3 +1,3 @@
 import { ReceiptPage } from '../../../ui/receipt_list.tsx';
 
-export const Withdraw3 = () => <ReceiptPage source="receipt" record="Mine1" />;
+export const Withdraw3 = () => <ReceiptPage source="receipt" record="Mine1" share="Withdraw3" />;

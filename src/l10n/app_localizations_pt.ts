@@ -37,7 +37,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly idmark = 'IdMark §padrão 0000';
   readonly idmarkAquirer = 'IdMark Adquirente';
   readonly idmarkBalance = '@Saldo insuficiente | IdMark não encontrado';
-  readonly idmarkError = '@Foto não enviada | IdMark existe';
+  readonly idmarkError = '@Foto não enviada | IdMark já existe';
   readonly idmarkTitle = 'IdMark Identificador Universal';
   readonly insert = 'Cadastrar';
   readonly insert1 = 'Registrar';
@@ -51,7 +51,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly nidNo = 'N° de identidade (passaporte, ..)';
   readonly note = 'NOTA FALSA';
   readonly notify = 'Aceitar notificações';
-  readonly notStrong = 'NÃO FORTE';
+  readonly notStrong = 'FRACA';
   readonly offline = 'Offline';
   readonly oldPassword = 'Senha Antiga';
   readonly oldPasswordError = 'Senha Antiga incorreta';
@@ -63,7 +63,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly passwordUpdate = 'Senha atualizada!';
   readonly passwordVerify = 'Verificar Senha';
   readonly pin = 'Código de autenticação';
-  readonly pin1 = 'Verifique o sms para o código de autenticação';
+  readonly pin1 = 'Veja o código de autenticação no SMS';
   readonly pin2 = 'Senha & Bloqueio de tela';
   readonly process = 'Processando dados..';
   readonly profile = 'Meu Perfil';
@@ -110,8 +110,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   // A money action whose answer was lost.
   readonly answerLost = 'Sem resposta do servidor';
   readonly answerLostPaid =
-    'Não sabemos se esta operação foi realizada. Verifique o recibo ou o seu saldo antes de tentar novamente.';
-  readonly answerLostHold = 'Nada foi pago. Verifique a sua conexão e tente novamente.';
+    'Não sabemos se esta operação foi realizada. Verifique o recibo ou seu saldo antes de tentar novamente.';
+  readonly answerLostHold = 'Nenhum pagamento foi feito. Verifique sua conexão e tente novamente.';
   readonly seeReceipt = 'Ver o recibo';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
@@ -136,10 +136,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   // The review step before money moves in one press, and names that tell flows apart.
   readonly reviewTitle = 'Verifique antes de confirmar';
-  readonly reviewHint = 'Nada é pago até você tocar em Confirmar.';
+  readonly reviewHint = 'Nenhum pagamento é feito até você tocar em Confirmar.';
   readonly confirm = 'Confirmar';
-  readonly partnerService = 'Serviço parceiro';
+  readonly partnerService = 'Serviço de parceiro';
   readonly sendToIdmark = 'Enviar para um IdMark';
   readonly searchHits = 'Serviços encontrados:';
-  readonly photoEmpty = 'A imagem está vazia. Tire ou escolha de novo.';
+  readonly photoEmpty = 'A imagem está vazia. Tire outra foto ou escolha outra imagem.';
 }

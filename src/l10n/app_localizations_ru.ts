@@ -110,7 +110,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   // A money action whose answer was lost.
   readonly answerLost = 'Нет ответа от сервера';
   readonly answerLostPaid =
-    'Неизвестно, была ли выполнена эта операция. Проверьте её квитанцию или баланс, прежде чем повторить.';
+    'Неизвестно, была ли выполнена эта операция. Проверьте квитанцию или баланс, прежде чем повторять попытку.';
   readonly answerLostHold = 'Ничего не оплачено. Проверьте подключение и повторите попытку.';
   readonly seeReceipt = 'Открыть квитанцию';
 
@@ -118,7 +118,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly showBalance = 'Показать баланс';
   readonly hideBalance = 'Скрыть баланс';
   readonly balanceLabel = 'Баланс';
-  readonly backToDashboard = 'Назад к панели';
+  readonly backToDashboard = 'Назад на главную панель';
   readonly back = 'Назад';
   readonly share = 'Поделиться';
   readonly openPicture = 'Открыть изображение';
@@ -136,10 +136,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   // The review step before money moves in one press, and names that tell flows apart.
   readonly reviewTitle = 'Проверьте перед подтверждением';
-  readonly reviewHint = 'Ничего не будет оплачено, пока вы не нажмёте «Подтвердить».';
+  readonly reviewHint = 'Ничего не будет оплачено, пока вы не нажмете «Подтвердить».';
   readonly confirm = 'Подтвердить';
-  readonly partnerService = 'Партнёрский сервис';
+  readonly partnerService = 'Партнерская служба';
   readonly sendToIdmark = 'Отправить на IdMark';
   readonly searchHits = 'Найдено служб:';
-  readonly photoEmpty = 'Снимок пустой. Сделайте или выберите его снова.';
+  readonly photoEmpty = 'Изображение пустое. Сделайте снимок или выберите другое.';
 }

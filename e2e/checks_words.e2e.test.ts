@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { brokenWordFaults } from './checks_words.ts';
+import { brokenWordFaults, punctuationFaults } from './checks_words.ts';
 import { launchBrowser } from './harness.ts';
 
-// The broken-word check, on small pages that break a word and on ones that wrap only where a reader expects.
+// The broken-word and punctuation checks, on small pages that hold the fault and on ones that read right.
 
 let context: BrowserContext;
 let page: Page;
@@ -73,5 +73,69 @@ describe('broken-word check', () => {
   ])('passes %s', async (_case, lang, body) => {
     await show(lang, body);
     expect(await brokenWordFaults(page)).toEqual([]);
+  });
+});
+
+// Ten monospace letters, a space and a mark in a box eleven letters wide: the line can only break at the space.
+const tight = 'font:32px monospace;width:6.6em';
+const hidden = 'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%)';
+
+describe('punctuation check', () => {
+  it.each([
+    [
+      'a plain space before a French question mark',
+      'fr',
+      '<p>Copier dans le presse-papiers ?</p>',
+      /before "\?"/,
+    ],
+    [
+      'a French colon glued to its word in a status only a screen reader hears',
+      'fr',
+      `<p style="${hidden}" role="status">Services trouvés: 3</p>`,
+      /"Services trouvés: 3" has no no-break space before ":"/,
+    ],
+    ['a plain space inside French guillemets', 'fr', '<p>Appuyez sur « Confirmer\u00a0»</p>', /after "«"/],
+    [
+      'a French mark in an accessible name',
+      'fr',
+      '<button aria-label="Erreur !">x</button>',
+      /"Erreur !" .*\(aria-label\)/,
+    ],
+    ['an ASCII comma and stops beside Chinese', 'zh', '<p>证件号码（护照,..）</p>', /ASCII ","/],
+    [
+      'a closing mark wrapped onto a line of its own',
+      'en',
+      `<p style="${tight}">ABCDEFGHIJ !</p>`,
+      /"ABCDEFGHIJ !" starts a line with "!"/,
+    ],
+  ])('finds %s', async (_case, lang, body, fault) => {
+    await show(lang, body);
+    expect((await punctuationFaults(page)).join('\n')).toMatch(fault);
+  });
+
+  it.each([
+    [
+      'French with its no-break spaces',
+      'fr',
+      '<p>Erreur\u202f! Services trouvés\u00a0: 3. «\u00a0Confirmer\u00a0»\u202f?!</p>',
+    ],
+    [
+      "a no-break space that keeps the mark on its word's line",
+      'fr',
+      `<p style="${tight}">ABCDEFGHIJ\u202f!</p>`,
+    ],
+    ['an ellipsis after a space, wrapped to the next line', 'en', `<p style="${tight}">ABCDEFGHIJ ..)</p>`],
+    ['a server text on a French page', 'fr', '<p><bdi>Partner service payment: 1,000 !</bdi></p>'],
+    ['a typed value', 'fr', '<input value="oui ?">'],
+    ['a time inside a French text', 'fr', '<p>Le 3 mai à 12:30</p>'],
+    ['English marks', 'en', '<p>Copy to clipboard? Error! Services found: 3</p>'],
+    [
+      'Chinese full-width marks, and ASCII ones beside Latin letters',
+      'zh',
+      '<p>复制到剪贴板？证件号码（护照等）@Processing Data.. 已输入 2/4 位数字</p>',
+    ],
+  ])('passes %s', async (_case, lang, body) => {
+    await show(lang, body);
+    expect(await punctuationFaults(page)).toEqual([]);
   });
 });

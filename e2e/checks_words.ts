@@ -111,3 +111,128 @@ export function brokenWordFaults(page: Page): Promise<string[]> {
     return [...new Set(faults)];
   });
 }
+
+/**
+ * Punctuation set the way each language's readers expect, in the texts and accessible names the app draws on
+ * the page, the menu and the message bar. Server texts (drawn in `bdi`) and typed values are the client's or the
+ * server's words, not ours, and are left alone. Three faults:
+ * - French: a two-part mark (: ; ! ?, and guillemets) without a no-break space, so the mark can start a line
+ *   alone or stand glued to its word (a braille display shows the space that is there);
+ * - Chinese: an ASCII mark beside a Chinese character, where the full-width one belongs;
+ * - any language: a closing mark drawn at the start of a line, cut off from the word it ends.
+ */
+export function punctuationFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const shown = document.querySelector<HTMLElement>('.page:not([hidden])');
+    if (!shown) return ['no page shown'];
+    const roots: Element[] = [shown, ...document.querySelectorAll('.top-menu, .snack-bar')];
+
+    function hostOf(node: Element): Element | null {
+      const root = node.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    }
+    const languageOf = (element: Element): string => {
+      for (let node: Element | null = element; node; node = node.parentElement ?? hostOf(node)) {
+        const lang = node.getAttribute('lang');
+        if (lang) return lang.toLowerCase().split('-')[0] ?? '';
+      }
+      return '';
+    };
+    const notOurs = (element: Element): boolean => {
+      for (let node: Element | null = element; node; node = node.parentElement ?? hostOf(node)) {
+        if (['BDI', 'INPUT', 'TEXTAREA', 'SCRIPT', 'STYLE'].includes(node.tagName)) return true;
+      }
+      return false;
+    };
+    const drawn = (element: Element): boolean => {
+      for (let node: Element | null = element; node; node = node.parentElement ?? hostOf(node)) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden') return false;
+        if (style.clipPath === 'inset(50%)') return false;
+      }
+      return true;
+    };
+
+    // A colon between digits (a time, "1:2") or before "//" is no French colon.
+    const frenchFault = (text: string): string | undefined => {
+      for (let at = 0; at < text.length; at++) {
+        const char = text[at] ?? '';
+        const before = text[at - 1] ?? '';
+        const after = text[at + 1] ?? '';
+        if (char === ':' && ((/\d/.test(before) && /\d/.test(after)) || text.startsWith('//', at + 1)))
+          continue;
+        if (/[:;!?»]/.test(char) && at > 0 && !/[\u00a0\u202f]/.test(before) && !/[!?]/.test(before)) {
+          return `"${text}" has no no-break space before "${char}"`;
+        }
+        if (char === '«' && !/[\u00a0\u202f]/.test(after)) return `"${text}" has no no-break space after "«"`;
+      }
+      return undefined;
+    };
+    const han = /\p{Script=Han}/u;
+    const chineseFault = (text: string): string | undefined => {
+      const chars = Array.from(text);
+      for (let at = 0; at < chars.length; at++) {
+        const char = chars[at] ?? '';
+        if (!/[.,:;?!()]/.test(char)) continue;
+        if (han.test(chars[at - 1] ?? '') || han.test(chars[at + 1] ?? '')) {
+          return `"${text}" has the ASCII "${char}" beside a Chinese character`;
+        }
+      }
+      return undefined;
+    };
+    const languageFault = (text: string, lang: string): string | undefined =>
+      lang === 'fr' ? frenchFault(text) : lang === 'zh' ? chineseFault(text) : undefined;
+
+    const range = document.createRange();
+    const charBox = (node: Text, at: number): DOMRect | undefined => {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return [...range.getClientRects()].filter((box) => box.width > 0).at(-1);
+    };
+    const closing = /[:;!?,.)\]}»、。，：；！？）】》」』]/u;
+
+    const walk = (root: Element | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element) {
+          if (node.shadowRoot) walk(node.shadowRoot);
+          if (notOurs(node)) continue;
+          for (const name of ['aria-label', 'aria-description', 'title', 'placeholder', 'alt']) {
+            const value = node.getAttribute(name);
+            const fault = value ? languageFault(value, languageOf(node)) : undefined;
+            if (fault) faults.push(`${fault} (${name})`);
+          }
+          continue;
+        }
+        const parent = (node as Text).parentElement;
+        if (!parent || notOurs(parent)) continue;
+        const text = (node as Text).data;
+        const fault = languageFault(text, languageOf(parent));
+        if (fault) faults.push(fault);
+        if (!drawn(parent)) continue;
+        // Measured against the last letter before it, so a mark pushed down by a breaking space is found too.
+        // Dots after a space are an ellipsis standing for more words ("passport, .."), free to start a line.
+        let previous: DOMRect | undefined;
+        let afterSpace = false;
+        for (let at = 0; at < text.length; at++) {
+          const char = text[at] ?? '';
+          if (/\s/.test(char)) {
+            afterSpace = true;
+            continue;
+          }
+          const box = charBox(node as Text, at);
+          if (!box) continue;
+          const mark = closing.test(char) && !(char === '.' && afterSpace);
+          if (mark && previous !== undefined && box.top >= previous.top + previous.height / 2) {
+            faults.push(`"${text}" starts a line with "${char}"`);
+          }
+          previous = box;
+          afterSpace = false;
+        }
+      }
+    };
+    for (const root of roots) walk(root);
+    return [...new Set(faults)];
+  });
+}

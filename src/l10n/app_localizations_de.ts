@@ -9,7 +9,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly agent = 'Agentenkontonr.';
   readonly agentTable = 'Agent';
   readonly agentVerify = 'Agentendaten prüfen';
-  readonly agentVerifyError = '@Agent nicht gefunden | Guthaben zu niedrig';
+  readonly agentVerifyError = '@Agent nicht gefunden | Kontostand zu niedrig';
   readonly amount = 'Betrag';
   readonly aquirer = 'Erwerber';
   readonly assetTab = 'Tippen Sie auf OK, um die Transaktion abzuschließen';
@@ -17,7 +17,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly camera = 'Kamera';
   readonly childAmount = 'Teilbetrag';
   readonly clientVerify = 'Kundendaten prüfen';
-  readonly clientVerifyError = '@Kunde nicht gefunden | Guthaben zu niedrig';
+  readonly clientVerifyError = '@Kunde nicht gefunden | Kontostand zu niedrig';
   readonly copied = 'In die Zwischenablage kopiert';
   readonly copy = 'In die Zwischenablage kopieren?';
   readonly custom = 'Eigene Auszahlungsstellen';
@@ -36,7 +36,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly go = 'Zum Dashboard';
   readonly idmark = 'IdMark  §Standard 0000';
   readonly idmarkAquirer = 'IdMark Erwerber';
-  readonly idmarkBalance = '@Guthaben zu niedrig | IdMark nicht gefunden';
+  readonly idmarkBalance = '@Kontostand zu niedrig | IdMark nicht gefunden';
   readonly idmarkError = '@Foto nicht hochgeladen | IdMark existiert';
   readonly idmarkTitle = 'IdMark Universelle Kennung';
   readonly insert = 'Konto erstellen';
@@ -51,7 +51,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly nidNo = 'Ausweis-Nr. (Reisepass, ..)';
   readonly note = 'GEFÄLSCHTER SCHEIN';
   readonly notify = 'Benachrichtigungen annehmen';
-  readonly notStrong = 'NICHT STARK';
+  readonly notStrong = 'SCHWACH';
   readonly offline = 'Offline';
   readonly oldPassword = 'Altes Passwort';
   readonly oldPasswordError = 'Altes Passwort falsch';
@@ -63,7 +63,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly passwordUpdate = 'Passwort aktualisiert!';
   readonly passwordVerify = 'Passwort bestätigen';
   readonly pin = 'Authentifizierungscode';
-  readonly pin1 = 'Prüfen Sie die SMS auf den Authentifizierungscode';
+  readonly pin1 = 'Den Authentifizierungscode finden Sie in der SMS';
   readonly pin2 = 'Passwort & Bildschirmsperre';
   readonly process = 'Daten werden verarbeitet..';
   readonly profile = 'Mein Profil';
@@ -77,7 +77,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly search = 'Partnerdienst suchen';
   readonly send = 'Senden';
   readonly service = 'Partner service an Veltra Money';
-  readonly service1 = 'Veltra Money an Partner service';
+  readonly service1 = 'Veltra Money an Partnerdienst';
   readonly signature = 'Digitale Signatur (8 Ziffern)';
   readonly strong = 'STARK';
   readonly success = 'Die Transaktion war erfolgreich';
@@ -110,7 +110,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // A money action whose answer was lost.
   readonly answerLost = 'Keine Antwort vom Server';
   readonly answerLostPaid =
-    'Wir können nicht erkennen, ob dieser Vorgang ausgeführt wurde. Prüfen Sie den Beleg oder Ihren Kontostand, bevor Sie es erneut versuchen.';
+    'Wir wissen nicht, ob dieser Vorgang ausgeführt wurde. Prüfen Sie den Beleg oder Ihren Kontostand, bevor Sie es erneut versuchen.';
   readonly answerLostHold =
     'Es wurde nichts bezahlt. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.';
   readonly seeReceipt = 'Beleg ansehen';

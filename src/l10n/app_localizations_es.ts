@@ -63,7 +63,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly passwordUpdate = '¡Contraseña actualizada!';
   readonly passwordVerify = 'Verificar Contraseña';
   readonly pin = 'Código de autenticación';
-  readonly pin1 = 'Revise el sms para el código de autenticación';
+  readonly pin1 = 'Busque el código de autenticación en el SMS';
   readonly pin2 = 'Contraseña & Bloqueo de pantalla';
   readonly process = 'Procesando datos..';
   readonly profile = 'Mi Perfil';
@@ -138,7 +138,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly reviewTitle = 'Revise antes de confirmar';
   readonly reviewHint = 'No se paga nada hasta que pulse Confirmar.';
   readonly confirm = 'Confirmar';
-  readonly partnerService = 'Servicio asociado';
+  readonly partnerService = 'Servicio de socios';
   readonly sendToIdmark = 'Enviar a un IdMark';
   readonly searchHits = 'Servicios encontrados:';
   readonly photoEmpty = 'La imagen está vacía. Tómela o elíjala de nuevo.';

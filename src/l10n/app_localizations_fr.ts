@@ -19,13 +19,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly clientVerify = 'Vérifier les détails du client';
   readonly clientVerifyError = '@Client introuvable | solde insuffisant';
   readonly copied = 'Copié dans le presse-papiers';
-  readonly copy = 'Copier dans le presse-papiers ?';
+  readonly copy = 'Copier dans le presse-papiers\u202f?';
   readonly custom = 'Points de Retrait Personnalisés';
   readonly customClient = 'Comptes Préférentiels';
   readonly deposit = 'Dépôt';
   readonly details = 'Détails du compte';
   readonly document = 'Choisir le type de document';
-  readonly error = 'Erreur !';
+  readonly error = 'Erreur\u202f!';
   readonly extra = "Saisissez le code d'accès";
   readonly fee = 'frais';
   readonly feeSend = 'frais >> GRATUIT';
@@ -51,7 +51,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly nidNo = "N° d'identité (passeport, ..)";
   readonly note = 'FAUX BILLET';
   readonly notify = 'Accepter les notifications';
-  readonly notStrong = 'PAS FORT';
+  readonly notStrong = 'FAIBLE';
   readonly offline = 'Hors ligne';
   readonly oldPassword = 'Ancien Mot de Passe';
   readonly oldPasswordError = 'Ancien Mot de Passe erroné';
@@ -60,7 +60,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly partialAsset = 'Diviser Veltrae Money';
   readonly passport = 'Passeport';
   readonly password = 'Mot de passe(4 chiffres)';
-  readonly passwordUpdate = 'Mot de passe mis à jour !';
+  readonly passwordUpdate = 'Mot de passe mis à jour\u202f!';
   readonly passwordVerify = 'Vérifier le Mot de Passe';
   readonly pin = "Code d'authentification";
   readonly pin1 = "Vérifiez le sms pour le code d'authentification";
@@ -69,9 +69,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly profile = 'Mon Profil';
   readonly receipt = 'Reçu';
   readonly receive = 'Recevoir';
-  readonly register = 'Inscrivez-vous !';
+  readonly register = 'Inscrivez-vous\u202f!';
   readonly registerIdmark = 'Enregistrer IdMark';
-  readonly reset = 'Réinitialiser le Verrouillage ?';
+  readonly reset = 'Réinitialiser le Verrouillage\u202f?';
   readonly scan = 'Scan To Pay';
   readonly scanner = 'Scanner le Qr-Code';
   readonly search = 'Rechercher un Service Partenaire';
@@ -90,7 +90,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly unlockScreen = "Déverrouiller l'Écran";
   readonly upload = "ENVOYER L'IMAGE";
   readonly verifyAquirer = "@Vérifiez les détails de l'Acquéreur";
-  readonly verifyError = '@Erreur de vérification !';
+  readonly verifyError = '@Erreur de vérification\u202f!';
   readonly verifyPassword = 'Vérifier le Mot de Passe';
   readonly verifyPhone = "Confirmez que c'est vous";
   readonly verifyPhone1 = 'Vérifier';
@@ -140,7 +140,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly confirm = 'Confirmer';
   readonly partnerService = 'Service partenaire';
   readonly sendToIdmark = 'Envoyer à un IdMark';
-  readonly searchHits = 'Services trouvés :';
+  readonly searchHits = 'Services trouvés\u00a0:';
   readonly photoEmpty = "L'image est vide. Reprenez-la ou choisissez-en une autre.";
 
   // Sharing a receipt.
@@ -153,7 +153,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly shareNothingChosen = 'Choisissez au moins une ligne à partager.';
   readonly shareSharedAt = 'Partagé le';
   readonly shareCancelled = 'Partage annulé. Le reçu est toujours là.';
-  readonly shareFailed = 'Le reçu n’a pas pu être partagé. Rien n’est perdu : réessayez.';
+  readonly shareFailed = 'Le reçu n’a pas pu être partagé. Rien n’est perdu : réessayez.';
   readonly shareDownloaded = 'L’image du reçu a été téléchargée.';
   readonly shareDownloadedCopied = 'L’image du reçu a été téléchargée et son texte copié.';
 }

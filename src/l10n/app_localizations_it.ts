@@ -8,7 +8,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly account3 = 'Il Mio Conto';
   readonly agent = 'N° Conto Agente';
   readonly agentTable = 'Agente';
-  readonly agentVerify = "Verifica i dettagli dell'Agente";
+  readonly agentVerify = "Verifica i dati dell'Agente";
   readonly agentVerifyError = '@Agente non trovato | saldo insufficiente';
   readonly amount = 'Importo';
   readonly aquirer = 'Acquirente';
@@ -16,14 +16,14 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly assetTransfer = 'Accetta Veltra Money';
   readonly camera = 'Fotocamera';
   readonly childAmount = 'importo Parziale';
-  readonly clientVerify = 'Verifica i dettagli del cliente';
+  readonly clientVerify = 'Verifica i dati del cliente';
   readonly clientVerifyError = '@Cliente non trovato | saldo insufficiente';
   readonly copied = 'Copiato negli appunti';
   readonly copy = 'Copiare negli appunti?';
   readonly custom = 'Punti di Prelievo Personalizzati';
   readonly customClient = 'Conti Preferenziali';
   readonly deposit = 'Deposito';
-  readonly details = 'Dettagli del conto';
+  readonly details = 'Dati del conto';
   readonly document = 'Seleziona il tipo di documento';
   readonly error = 'Errore!';
   readonly extra = 'Inserisci il codice di accesso';
@@ -37,7 +37,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly idmark = 'IdMark §predefinito 0000';
   readonly idmarkAquirer = 'IdMark Acquirente';
   readonly idmarkBalance = '@Saldo insufficiente | IdMark non trovato';
-  readonly idmarkError = '@Foto non caricata | IdMark esiste';
+  readonly idmarkError = '@Foto non caricata | IdMark già esistente';
   readonly idmarkTitle = 'IdMark Identificativo Universale';
   readonly insert = 'Iscriviti';
   readonly insert1 = 'Registrati';
@@ -63,7 +63,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly passwordUpdate = 'Password aggiornata!';
   readonly passwordVerify = 'Verifica Password';
   readonly pin = 'Codice di autenticazione';
-  readonly pin1 = "Controlla l'sms per il codice di autenticazione";
+  readonly pin1 = "Cerca il codice di autenticazione nell'SMS";
   readonly pin2 = 'Password & Blocco schermo';
   readonly process = 'Elaborazione dati..';
   readonly profile = 'Il Mio Profilo';
@@ -89,7 +89,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly type = 'Seleziona il Tipo di Conto';
   readonly unlockScreen = 'Sblocca Schermo';
   readonly upload = 'CARICA IMMAGINE';
-  readonly verifyAquirer = "@Verifica i dettagli dell'Acquirente";
+  readonly verifyAquirer = "@Verifica i dati dell'Acquirente";
   readonly verifyError = '@Errore di verifica!';
   readonly verifyPassword = 'Verifica Password';
   readonly verifyPhone = 'Conferma che sei tu';
@@ -111,7 +111,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly answerLost = 'Nessuna risposta dal server';
   readonly answerLostPaid =
     'Non sappiamo se questa operazione è stata eseguita. Controlla la ricevuta o il saldo prima di riprovare.';
-  readonly answerLostHold = 'Non è stato pagato nulla. Controlla la connessione e riprova.';
+  readonly answerLostHold = 'Nessun pagamento è stato effettuato. Controlla la connessione e riprova.';
   readonly seeReceipt = 'Vedi la ricevuta';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
@@ -127,7 +127,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly pictureMissing = 'Immagine mancante';
   readonly loading = 'Caricamento';
   readonly startSearch = 'Cerca';
-  readonly endSearch = 'Termina ricerca';
+  readonly endSearch = 'Chiudi la ricerca';
   readonly save = 'Salva';
   readonly done = 'Fatto';
   readonly qrCode = 'Codice QR';
@@ -136,7 +136,7 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   // The review step before money moves in one press, and names that tell flows apart.
   readonly reviewTitle = 'Controlla prima di confermare';
-  readonly reviewHint = 'Non viene pagato nulla finché non premi Conferma.';
+  readonly reviewHint = 'Nessun pagamento finché non premi Conferma.';
   readonly confirm = 'Conferma';
   readonly partnerService = 'Servizio partner';
   readonly sendToIdmark = 'Invia a un IdMark';

@@ -51,7 +51,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly nidNo = 'ID-nr. (paspoort, ..)';
   readonly note = 'VALS BILJET';
   readonly notify = 'Meldingen accepteren';
-  readonly notStrong = 'NIET STERK';
+  readonly notStrong = 'ZWAK';
   readonly offline = 'Offline';
   readonly oldPassword = 'Oud Wachtwoord';
   readonly oldPasswordError = 'Oud Wachtwoord onjuist';
@@ -77,7 +77,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly search = 'Partnerdienst Zoeken';
   readonly send = 'Verzenden';
   readonly service = 'Partner service aan Veltra Money';
-  readonly service1 = 'Veltra Money aan Partner service';
+  readonly service1 = 'Veltra Money aan Partnerdienst';
   readonly signature = 'Digitale handtekening (8 cijfers)';
   readonly strong = 'STERK';
   readonly success = 'Transactie was succesvol';
@@ -110,7 +110,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   // A money action whose answer was lost.
   readonly answerLost = 'Geen antwoord van de server';
   readonly answerLostPaid =
-    'We weten niet of deze verrichting is uitgevoerd. Controleer het ontvangstbewijs of uw saldo voordat u het opnieuw probeert.';
+    'We weten niet of deze opdracht is uitgevoerd. Controleer het ontvangstbewijs of uw saldo voordat u het opnieuw probeert.';
   readonly answerLostHold = 'Er is niets betaald. Controleer uw verbinding en probeer het opnieuw.';
   readonly seeReceipt = 'Ontvangstbewijs bekijken';
 
@@ -139,12 +139,12 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly reviewHint = 'Er wordt niets betaald tot u op Bevestigen drukt.';
   readonly confirm = 'Bevestigen';
   readonly partnerService = 'Partnerdienst';
-  readonly sendToIdmark = 'Naar een IdMark sturen';
+  readonly sendToIdmark = 'Naar een IdMark verzenden';
   readonly searchHits = 'Gevonden diensten:';
-  readonly photoEmpty = 'De foto is leeg. Maak of kies hem opnieuw.';
+  readonly photoEmpty = 'De afbeelding is leeg. Maak of kies er opnieuw een.';
 
   // Sharing a receipt.
-  readonly shareReceipt = 'Bon delen';
+  readonly shareReceipt = 'Ontvangstbewijs delen';
   readonly sharePreviewTitle = 'Wat gedeeld wordt';
   readonly sharePreviewHint = 'Zet elke regel uit die u voor uzelf wilt houden.';
   readonly sharePicture = 'De afbeelding die gedeeld wordt';
@@ -152,8 +152,10 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly shareClose = 'Sluiten';
   readonly shareNothingChosen = 'Kies ten minste één regel om te delen.';
   readonly shareSharedAt = 'Gedeeld op';
-  readonly shareCancelled = 'Delen geannuleerd. De bon is er nog.';
-  readonly shareFailed = 'De bon kon niet gedeeld worden. Er is niets verloren: probeer het opnieuw.';
-  readonly shareDownloaded = 'De afbeelding van de bon is gedownload.';
-  readonly shareDownloadedCopied = 'De afbeelding van de bon is gedownload en de tekst gekopieerd.';
+  readonly shareCancelled = 'Delen geannuleerd. Het ontvangstbewijs is er nog.';
+  readonly shareFailed =
+    'Het ontvangstbewijs kon niet gedeeld worden. Er is niets verloren: probeer het opnieuw.';
+  readonly shareDownloaded = 'De afbeelding van het ontvangstbewijs is gedownload.';
+  readonly shareDownloadedCopied =
+    'De afbeelding van het ontvangstbewijs is gedownload en de tekst gekopieerd.';
 }

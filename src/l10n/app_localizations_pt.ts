@@ -37,7 +37,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly idmark = 'IdMark §padrão 0000';
   readonly idmarkAquirer = 'IdMark Adquirente';
   readonly idmarkBalance = '@Saldo insuficiente | IdMark não encontrado';
-  readonly idmarkError = '@Foto não enviada | IdMark existe';
+  readonly idmarkError = '@Foto não enviada | IdMark já existe';
   readonly idmarkTitle = 'IdMark Identificador Universal';
   readonly insert = 'Cadastrar';
   readonly insert1 = 'Registrar';
@@ -51,7 +51,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly nidNo = 'N° de identidade (passaporte, ..)';
   readonly note = 'NOTA FALSA';
   readonly notify = 'Aceitar notificações';
-  readonly notStrong = 'NÃO FORTE';
+  readonly notStrong = 'FRACA';
   readonly offline = 'Offline';
   readonly oldPassword = 'Senha Antiga';
   readonly oldPasswordError = 'Senha Antiga incorreta';
@@ -63,7 +63,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly passwordUpdate = 'Senha atualizada!';
   readonly passwordVerify = 'Verificar Senha';
   readonly pin = 'Código de autenticação';
-  readonly pin1 = 'Verifique o sms para o código de autenticação';
+  readonly pin1 = 'Veja o código de autenticação no SMS';
   readonly pin2 = 'Senha & Bloqueio de tela';
   readonly process = 'Processando dados..';
   readonly profile = 'Meu Perfil';
@@ -110,8 +110,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   // A money action whose answer was lost.
   readonly answerLost = 'Sem resposta do servidor';
   readonly answerLostPaid =
-    'Não sabemos se esta operação foi realizada. Verifique o recibo ou o seu saldo antes de tentar novamente.';
-  readonly answerLostHold = 'Nada foi pago. Verifique a sua conexão e tente novamente.';
+    'Não sabemos se esta operação foi realizada. Verifique o recibo ou seu saldo antes de tentar novamente.';
+  readonly answerLostHold = 'Nenhum pagamento foi feito. Verifique sua conexão e tente novamente.';
   readonly seeReceipt = 'Ver o recibo';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
@@ -136,24 +136,24 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   // The review step before money moves in one press, and names that tell flows apart.
   readonly reviewTitle = 'Verifique antes de confirmar';
-  readonly reviewHint = 'Nada é pago até você tocar em Confirmar.';
+  readonly reviewHint = 'Nenhum pagamento é feito até você tocar em Confirmar.';
   readonly confirm = 'Confirmar';
-  readonly partnerService = 'Serviço parceiro';
+  readonly partnerService = 'Serviço de parceiro';
   readonly sendToIdmark = 'Enviar para um IdMark';
   readonly searchHits = 'Serviços encontrados:';
-  readonly photoEmpty = 'A imagem está vazia. Tire ou escolha de novo.';
+  readonly photoEmpty = 'A imagem está vazia. Tire outra foto ou escolha outra imagem.';
 
   // Sharing a receipt.
-  readonly shareReceipt = 'Partilhar recibo';
-  readonly sharePreviewTitle = 'O que será partilhado';
-  readonly sharePreviewHint = 'Desligue as linhas que quer guardar para si.';
-  readonly sharePicture = 'A imagem que será partilhada';
-  readonly shareNow = 'Partilhar';
+  readonly shareReceipt = 'Compartilhar recibo';
+  readonly sharePreviewTitle = 'O que será compartilhado';
+  readonly sharePreviewHint = 'Desligue as linhas que você prefere não mostrar.';
+  readonly sharePicture = 'A imagem que será compartilhada';
+  readonly shareNow = 'Compartilhar';
   readonly shareClose = 'Fechar';
-  readonly shareNothingChosen = 'Escolha pelo menos uma linha para partilhar.';
-  readonly shareSharedAt = 'Partilhado em';
-  readonly shareCancelled = 'A partilha foi cancelada. O recibo continua aqui.';
-  readonly shareFailed = 'Não foi possível partilhar o recibo. Nada se perdeu: tente de novo.';
-  readonly shareDownloaded = 'A imagem do recibo foi transferida.';
-  readonly shareDownloadedCopied = 'A imagem do recibo foi transferida e o texto copiado.';
+  readonly shareNothingChosen = 'Escolha pelo menos uma linha para compartilhar.';
+  readonly shareSharedAt = 'Compartilhado em';
+  readonly shareCancelled = 'O compartilhamento foi cancelado. O recibo continua aqui.';
+  readonly shareFailed = 'Não foi possível compartilhar o recibo. Nada se perdeu: tente de novo.';
+  readonly shareDownloaded = 'A imagem do recibo foi baixada.';
+  readonly shareDownloadedCopied = 'A imagem do recibo foi baixada e o texto, copiado.';
 }

@@ -110,7 +110,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   // A money action whose answer was lost.
   readonly answerLost = 'Нет ответа от сервера';
   readonly answerLostPaid =
-    'Неизвестно, была ли выполнена эта операция. Проверьте её квитанцию или баланс, прежде чем повторить.';
+    'Неизвестно, была ли выполнена эта операция. Проверьте квитанцию или баланс, прежде чем повторять попытку.';
   readonly answerLostHold = 'Ничего не оплачено. Проверьте подключение и повторите попытку.';
   readonly seeReceipt = 'Открыть квитанцию';
 
@@ -118,7 +118,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly showBalance = 'Показать баланс';
   readonly hideBalance = 'Скрыть баланс';
   readonly balanceLabel = 'Баланс';
-  readonly backToDashboard = 'Назад к панели';
+  readonly backToDashboard = 'Назад на главную панель';
   readonly back = 'Назад';
   readonly share = 'Поделиться';
   readonly openPicture = 'Открыть изображение';
@@ -136,15 +136,15 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   // The review step before money moves in one press, and names that tell flows apart.
   readonly reviewTitle = 'Проверьте перед подтверждением';
-  readonly reviewHint = 'Ничего не будет оплачено, пока вы не нажмёте «Подтвердить».';
+  readonly reviewHint = 'Ничего не будет оплачено, пока вы не нажмете «Подтвердить».';
   readonly confirm = 'Подтвердить';
-  readonly partnerService = 'Партнёрский сервис';
+  readonly partnerService = 'Партнерская служба';
   readonly sendToIdmark = 'Отправить на IdMark';
   readonly searchHits = 'Найдено служб:';
-  readonly photoEmpty = 'Снимок пустой. Сделайте или выберите его снова.';
+  readonly photoEmpty = 'Изображение пустое. Сделайте снимок или выберите другое.';
 
   // Sharing a receipt.
-  readonly shareReceipt = 'Поделиться чеком';
+  readonly shareReceipt = 'Поделиться квитанцией';
   readonly sharePreviewTitle = 'Что будет отправлено';
   readonly sharePreviewHint = 'Выключите строки, которые хотите оставить при себе.';
   readonly sharePicture = 'Картинка, которая будет отправлена';
@@ -152,8 +152,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly shareClose = 'Закрыть';
   readonly shareNothingChosen = 'Выберите хотя бы одну строку.';
   readonly shareSharedAt = 'Отправлено';
-  readonly shareCancelled = 'Отправка отменена. Чек никуда не делся.';
-  readonly shareFailed = 'Не удалось поделиться чеком. Ничего не потеряно: попробуйте ещё раз.';
-  readonly shareDownloaded = 'Картинка чека загружена.';
-  readonly shareDownloadedCopied = 'Картинка чека загружена, а её текст скопирован.';
+  readonly shareCancelled = 'Отправка отменена. Квитанция никуда не делась.';
+  readonly shareFailed = 'Не удалось поделиться квитанцией. Ничего не потеряно: попробуйте еще раз.';
+  readonly shareDownloaded = 'Картинка квитанции загружена.';
+  readonly shareDownloadedCopied = 'Картинка квитанции загружена, а ее текст скопирован.';
 }

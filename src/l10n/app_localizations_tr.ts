@@ -88,7 +88,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly token = 'Token Güncelleme';
   readonly type = 'Hesap Türünü Seçin';
   readonly unlockScreen = 'Ekran Kilidini Aç';
-  readonly upload = 'GÖRSEL YÜKLE';
+  readonly upload = 'RESİM YÜKLE';
   readonly verifyAquirer = '@Alıcı bilgilerini doğrulayın';
   readonly verifyError = '@Doğrulama hatası!';
   readonly verifyPassword = 'Şifreyi Doğrula';
@@ -104,7 +104,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly showPassword = 'Şifreyi göster';
   readonly hidePassword = 'Şifreyi gizle';
   readonly wrongPasscode = 'Yanlış kod';
-  readonly passcodeDigits = '{length} rakamdan {typed}';
+  readonly passcodeDigits = '{length} haneden {typed}';
   readonly passcodeCharacters = '{length} karakterden {typed}';
 
   // A money action whose answer was lost.
@@ -138,7 +138,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly reviewTitle = 'Onaylamadan önce kontrol edin';
   readonly reviewHint = "Onayla'ya basana kadar hiçbir ödeme yapılmaz.";
   readonly confirm = 'Onayla';
-  readonly partnerService = 'İş ortağı hizmeti';
+  readonly partnerService = 'Ortak hizmet';
   readonly sendToIdmark = "IdMark'a gönder";
   readonly searchHits = 'Bulunan hizmetler:';
   readonly photoEmpty = 'Resim boş. Yeniden çekin veya seçin.';

@@ -48,7 +48,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly name1 = '其他名字';
   readonly newPassword = '新密码';
   readonly nid = '身份证';
-  readonly nidNo = '证件号码（护照，..）';
+  readonly nidNo = '证件号码（护照等）';
   readonly note = '假钞';
   readonly notify = '接收通知';
   readonly notStrong = '不够强';
@@ -65,7 +65,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly pin = '验证码';
   readonly pin1 = '请查看短信中的验证码';
   readonly pin2 = '密码 & 锁屏';
-  readonly process = '正在处理数据..';
+  readonly process = '正在处理数据……';
   readonly profile = '我的资料';
   readonly receipt = '收据';
   readonly receive = '收款';
@@ -77,7 +77,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly search = '搜索合作伙伴服务';
   readonly send = '发送';
   readonly service = '合作伙伴 服务对象 Veltra Money';
-  readonly service1 = 'Veltra Money 至 合作伙伴服务';
+  readonly service1 = 'Veltra Money 至合作伙伴服务';
   readonly signature = '数字签名（8位数字）';
   readonly strong = '强';
   readonly success = '交易成功';
@@ -103,7 +103,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly closeMenu = '关闭菜单';
   readonly showPassword = '显示密码';
   readonly hidePassword = '隐藏密码';
-  readonly wrongPasscode = '密码错误';
+  readonly wrongPasscode = '锁屏密码错误';
   readonly passcodeDigits = '已输入 {typed}/{length} 位数字';
   readonly passcodeCharacters = '已输入 {typed}/{length} 个字符';
 

@@ -23,6 +23,18 @@ const input = (page: Page, label: string) => top(page).getByLabel(label, { exact
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 const queries = async () =>
   (await sandbox.requests('search_api.php')).map((entry) => Object.fromEntries(entry.fields).query);
+/**
+ * The searches in the order the page sent them. Each may go over its own connection, so on a busy machine the
+ * sandbox can take a later one first: the order of sending is the page's, the order of arrival is not.
+ */
+const sentQueries = (page: Page) => {
+  const forms = sentForms(page);
+  return () =>
+    forms
+      .filter((form) => form.endpoint === 'search_api.php')
+      .map((form) => Object.fromEntries(form.fields).query);
+};
+const sorted = (texts: (string | undefined)[]) => [...texts].sort();
 const searchField = (page: Page) => top(page).getByRole('textbox', { name: 'Search Partner Service' });
 
 async function startSearch(page: Page) {
@@ -33,11 +45,13 @@ async function startSearch(page: Page) {
 describe('Api and ApiService', () => {
   it('sends one search per change, typing and deleting, at the list address', async () => {
     const { page, context } = await openPage(server, 'Api');
+    const sent = sentQueries(page);
     await startSearch(page);
     // The field takes the keyboard as it opens: the client types without tapping it first.
     await page.keyboard.type('abc');
     for (let i = 0; i < 3; i++) await searchField(page).press('Backspace');
-    await expect.poll(queries).toEqual(['a', 'ab', 'abc', 'ab', 'a', '']);
+    await expect.poll(sent).toEqual(['a', 'ab', 'abc', 'ab', 'a', '']);
+    await expect.poll(async () => sorted(await queries())).toEqual(sorted(sent()));
     const [first] = await sandbox.requests('search_api.php');
     expect(first).toMatchObject({
       query: '',
@@ -51,6 +65,7 @@ describe('Api and ApiService', () => {
 
   it('never lets a late answer to an older text replace the hits of a newer one', async () => {
     const { page, context } = await openPage(server, 'Api');
+    const sent = sentQueries(page);
     await startSearch(page);
     await searchField(page).pressSequentially('L');
     await expect.poll(queries).toEqual(['L']);
@@ -62,7 +77,7 @@ describe('Api and ApiService', () => {
     await sandbox.fault({ endpoint: 'search_api.php', delayMs: 1500, body: stale, times: 1 });
     await searchField(page).pressSequentially('ag');
     await top(page).getByText('Lagoon Wallet').waitFor();
-    await expect.poll(queries).toEqual(['L', 'La', 'Lag']);
+    await expect.poll(sent).toEqual(['L', 'La', 'Lag']);
     // All three answers are in, the late one last.
     await answerTaken(page, 'search_api.php', 3);
     expect(await top(page).getByText('Stale').count()).toBe(0);

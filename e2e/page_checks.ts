@@ -26,12 +26,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const classes = typeof element.className === 'string' ? element.className.trim().split(/\s+/)[0] : '';
       return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''}${label ? ` [${label}]` : ''}${text ? ` "${text}"` : ''}`;
     };
-    const hiddenAway = (element: Element): boolean => {
+    // A table's rows and cells are measured even where they are drawn for screen readers only (a header row
+    // above cards): the reader's focus box is drawn where they lie, and touch exploration finds them only there.
+    const readerBox = 'tr, th, td, [role="row"], [role="cell"], [role="columnheader"], [role="rowheader"]';
+    const hiddenAway = (element: Element, forReaders = false): boolean => {
       for (let node: Element | null = element; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.display === 'none' || style.visibility === 'hidden') return true;
+        if (node.getAttribute('aria-hidden') === 'true') return true;
         // Visually hidden on purpose (for screen readers only).
-        if (style.clipPath === 'inset(50%)' || node.getAttribute('aria-hidden') === 'true') return true;
+        if (style.clipPath === 'inset(50%)' && !forReaders) return true;
       }
       return false;
     };
@@ -53,7 +57,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       faults.push(`the page scrolls sideways (${shown.scrollWidth} px)`);
 
     for (const element of all) {
-      if (hiddenAway(element)) continue;
+      const forReaders = element.matches(readerBox) && !hiddenAway(element, true);
+      if (!forReaders && hiddenAway(element)) continue;
       const box = element.getBoundingClientRect();
       if (box.width < 2 || box.height < 2) continue;
       if (box.left < -1 || box.right > width + 1)

@@ -79,7 +79,7 @@ describe('Api and ApiService', () => {
     const card = top(page).getByRole('button', { name: /Lagoon Wallet/ });
     expect(await card.innerText()).toMatch(/From\s*Lagoon Wallet\s*fee\s*FREE/);
     await card.click();
-    await top(page).getByText('V E L T R A').waitFor();
+    await top(page).getByText('VELTRA', { exact: true }).waitFor();
     await top(page).getByText('Lagoon Wallet', { exact: true }).waitFor();
     expect(logged).toContain('101');
     await context.close();
@@ -97,11 +97,11 @@ describe('Api and ApiService', () => {
     ).toBe(0);
     await top(page).getByText('Harvest Payroll').click();
     await pageSettled(page);
-    expect(await top(page).getByText('V E L T R A').count()).toBe(0);
+    expect(await top(page).getByText('VELTRA', { exact: true }).count()).toBe(0);
     const water = top(page).getByRole('button', { name: /Clear Water Utility/ });
     expect(await water.innerText()).toMatch(/^To/);
     await water.click();
-    await top(page).getByText('V E L T R A').waitFor();
+    await top(page).getByText('VELTRA', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -163,7 +163,7 @@ describe('Api1 and ApiService1', () => {
     await top(opened.page)
       .getByRole('button', { name: new RegExp(service) })
       .click();
-    await top(opened.page).getByText('V E L T R A').waitFor();
+    await top(opened.page).getByText('VELTRA', { exact: true }).waitFor();
     return opened;
   }
 
@@ -178,8 +178,8 @@ describe('Api1 and ApiService1', () => {
     await button(page, 'Process').click();
     expect(await reviewLines(page)).toEqual([
       ['From', 'Lagoon Wallet'],
-      ['To', 'V E L T R A'],
-      ['Client Account No.', '1234 5678 9'],
+      ['To', 'VELTRA'],
+      ['Account at the partner service', '1234 5678 9'],
       ['Amount', '1,500,000'],
     ]);
     expect(forms).toEqual([]);
@@ -211,9 +211,9 @@ describe('Api1 and ApiService1', () => {
     await input(page, 'Amount').fill('100');
     await button(page, 'Process').click();
     expect(await reviewLines(page)).toEqual([
-      ['From', 'V E L T R A'],
+      ['From', 'VELTRA'],
       ['To', 'Clear Water Utility'],
-      ['Client Account No.', '55'],
+      ['Account at the partner service', '55'],
       ['Amount', '100'],
     ]);
     await button(page, 'Confirm').click();

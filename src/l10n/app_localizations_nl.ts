@@ -139,6 +139,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly reviewHint = 'Er wordt niets betaald tot u op Bevestigen drukt.';
   readonly confirm = 'Bevestigen';
   readonly partnerService = 'Partnerdienst';
+  readonly partnerAccount = 'Rekening bij de partnerdienst';
   readonly sendToIdmark = 'Naar een IdMark sturen';
   readonly searchHits = 'Gevonden diensten:';
   readonly photoEmpty = 'De foto is leeg. Maak of kies hem opnieuw.';

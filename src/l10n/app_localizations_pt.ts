@@ -139,6 +139,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly reviewHint = 'Nada é pago até você tocar em Confirmar.';
   readonly confirm = 'Confirmar';
   readonly partnerService = 'Serviço parceiro';
+  readonly partnerAccount = 'Conta no serviço parceiro';
   readonly sendToIdmark = 'Enviar para um IdMark';
   readonly searchHits = 'Serviços encontrados:';
   readonly photoEmpty = 'A imagem está vazia. Tire ou escolha de novo.';

@@ -139,6 +139,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly reviewHint = 'Ничего не будет оплачено, пока вы не нажмёте «Подтвердить».';
   readonly confirm = 'Подтвердить';
   readonly partnerService = 'Партнёрский сервис';
+  readonly partnerAccount = 'Счёт в партнёрском сервисе';
   readonly sendToIdmark = 'Отправить на IdMark';
   readonly searchHits = 'Найдено служб:';
   readonly photoEmpty = 'Снимок пустой. Сделайте или выберите его снова.';

@@ -372,3 +372,47 @@ export async function axeFaults(page: Page): Promise<string[]> {
           .join(', ')}`,
     );
 }
+
+/**
+ * Names that Chromium gives assistive technology in capitals where the page writes them otherwise: the capitals
+ * come from the style (`text-transform`) alone, and a screen reader then spells short words or shouts the rest.
+ * Read from the browser's own accessibility tree, which is what a screen reader is handed.
+ */
+export async function spokenNameFaults(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
+    const faults: string[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      const name = String(node.name?.value ?? '')
+        .replace(/\s+/g, ' ')
+        .trim();
+      if (node.ignored || node.backendDOMNodeId === undefined) continue;
+      // The text runs of a named control are not said on their own.
+      if (role === 'StaticText' || role === 'InlineTextBox') continue;
+      if (name !== name.toUpperCase() || name === name.toLowerCase()) continue;
+      const { object } = await session.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      if (!object.objectId) continue;
+      const { result } = await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        returnByValue: true,
+        // What the page writes: the label it gives, or the text inside (an Ionic button's, for its inner one).
+        functionDeclaration: `function () {
+          if (!(this instanceof Element)) return '';
+          const label = this.getAttribute('aria-label');
+          if (label) return label;
+          const root = this.getRootNode();
+          const text = (this.textContent ?? '').trim() || (root instanceof ShadowRoot ? root.host.textContent ?? '' : '');
+          return text.replace(/\\s+/g, ' ').trim();
+        }`,
+      });
+      const written = String(result.value ?? '');
+      if (written !== name && written.toUpperCase() === name)
+        faults.push(`${role} "${name}" is said in capitals; the page writes "${written}"`);
+    }
+    return [...new Set(faults)];
+  } finally {
+    await session.detach();
+  }
+}

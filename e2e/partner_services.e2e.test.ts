@@ -204,7 +204,7 @@ describe('Api1 and ApiService1', () => {
   it('ApiService1 names Veltra first, hints the password field with its own label, and says "Error!" when refused', async () => {
     const { page, context } = await openPayment('ApiService', 'Clear Water Utility');
     const lines = await top(page).locator('.api-line').allInnerTexts();
-    expect(lines).toEqual(['From', 'V E L T R A', 'To', 'Clear Water Utility']);
+    expect(lines).toEqual(['From', 'VELTRA', 'To', 'Clear Water Utility']);
     expect(await input(page, 'Password(4 digits)').getAttribute('placeholder')).toBe('Password(4 digits)');
     await input(page, 'Password(4 digits)').fill('9999');
     await input(page, 'Client Account No.').fill('55');
@@ -222,6 +222,47 @@ describe('Api1 and ApiService1', () => {
     expect(await input(page, 'Password(4 digits)').inputValue()).toBe('9999');
     expect(await input(page, 'Client Account No.').inputValue()).toBe('55');
     expect(await input(page, 'Amount').inputValue()).toBe('100');
+    await context.close();
+  });
+
+  it('says the brand as one word on the form and its review, drawn with its letters spaced apart', async () => {
+    const { page, context } = await openPayment('Api', 'Lagoon Wallet');
+    // The texts Chromium hands a screen reader, read from its own accessibility tree.
+    const spoken = async () => {
+      const session = await context.newCDPSession(page);
+      const { nodes } = await session.send('Accessibility.getFullAXTree');
+      await session.detach();
+      return nodes
+        .filter((node) => node.role?.value === 'StaticText')
+        .map((node) => String(node.name?.value ?? '').trim());
+    };
+    // Drawn as wide as the letters written a space apart, in the same font.
+    const spacing = () =>
+      top(page)
+        .getByText('VELTRA', { exact: true })
+        .evaluate((brand) => {
+          const probe = document.createElement('span');
+          probe.style.font = getComputedStyle(brand).font;
+          probe.textContent = 'V E L T R A';
+          brand.after(probe);
+          const ratio = brand.getBoundingClientRect().width / probe.getBoundingClientRect().width;
+          probe.remove();
+          return ratio;
+        });
+    for (const step of ['form', 'review'] as const) {
+      if (step === 'review') {
+        await input(page, 'Password(4 digits)').fill('1234');
+        await input(page, 'Client Account No.').fill('55');
+        await input(page, 'Amount').fill('100');
+        await button(page, 'Process').click();
+        await top(page).locator('.review-lines').waitFor();
+      }
+      const texts = await spoken();
+      expect(texts, step).toContain('VELTRA');
+      expect(texts.filter((text) => /^\S( \S)+$/.test(text)), step).toEqual([]);
+      expect(await spacing(), step).toBeGreaterThan(0.9);
+      expect(await spacing(), step).toBeLessThan(1.1);
+    }
     await context.close();
   });
 

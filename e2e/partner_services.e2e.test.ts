@@ -259,7 +259,10 @@ describe('Api1 and ApiService1', () => {
       }
       const texts = await spoken();
       expect(texts, step).toContain('VELTRA');
-      expect(texts.filter((text) => /^\S( \S)+$/.test(text)), step).toEqual([]);
+      expect(
+        texts.filter((text) => /^\S( \S)+$/.test(text)),
+        step,
+      ).toEqual([]);
       expect(await spacing(), step).toBeGreaterThan(0.9);
       expect(await spacing(), step).toBeLessThan(1.1);
     }

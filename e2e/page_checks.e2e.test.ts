@@ -1,7 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness.ts';
-import { axeFaults, focusRingFaults, foregroundFaults, layoutFaults } from './page_checks.ts';
+import {
+  axeFaults,
+  focusRingFaults,
+  foregroundFaults,
+  layoutFaults,
+  spokenNameFaults,
+} from './page_checks.ts';
 
 // The passes are only as good as their checks: each check must find the fault it is for in a small page that
 // has it, and pass the same page without it.
@@ -49,6 +55,14 @@ describe('layout check', () => {
   ])('finds %s', async (_case, body, fault) => {
     await show(body);
     expect((await layoutFaults(page)).join('\n')).toContain(fault);
+  });
+
+  it('finds a table header row, drawn for screen readers only, that runs past the screen', async () => {
+    await show(`<table style="width:100%;display:block;position:relative">
+      <thead style="position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%)">
+      <tr><th>Agent</th><th>Account</th><th>Tel</th><th style="padding-left:300px">Withdraw</th></tr></thead>
+      <tbody style="display:block"><tr style="display:block"><td style="display:block">Ama</td></tr></tbody></table>`);
+    expect((await layoutFaults(page)).join('\n')).toMatch(/th "Withdraw" reaches beyond the screen/);
   });
 
   it('passes a page that fits', async () => {
@@ -115,5 +129,20 @@ describe('axe check', () => {
       ),
     );
     expect(await axeFaults(page)).toEqual([]);
+  });
+});
+
+describe('spoken-name check', () => {
+  it('finds a caption said in capitals that only the style puts in capitals', async () => {
+    await show('<button style="text-transform:uppercase">Unlock screen</button>');
+    expect(await spokenNameFaults(page)).toEqual([
+      'button "UNLOCK SCREEN" is said in capitals; the page writes "Unlock screen"',
+    ]);
+  });
+
+  it('passes the same caption named in its own case, and a caption written in capitals', async () => {
+    await show(`<button style="text-transform:uppercase" aria-label="Unlock screen">Unlock screen</button>
+      <button>OK</button>`);
+    expect(await spokenNameFaults(page)).toEqual([]);
   });
 });

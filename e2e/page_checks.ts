@@ -26,12 +26,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const classes = typeof element.className === 'string' ? element.className.trim().split(/\s+/)[0] : '';
       return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''}${label ? ` [${label}]` : ''}${text ? ` "${text}"` : ''}`;
     };
-    const hiddenAway = (element: Element): boolean => {
+    // A table's rows and cells are measured even where they are drawn for screen readers only (a header row
+    // above cards): the reader's focus box is drawn where they lie, and touch exploration finds them only there.
+    const readerBox = 'tr, th, td, [role="row"], [role="cell"], [role="columnheader"], [role="rowheader"]';
+    const hiddenAway = (element: Element, forReaders = false): boolean => {
       for (let node: Element | null = element; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.display === 'none' || style.visibility === 'hidden') return true;
+        if (node.getAttribute('aria-hidden') === 'true') return true;
         // Visually hidden on purpose (for screen readers only).
-        if (style.clipPath === 'inset(50%)' || node.getAttribute('aria-hidden') === 'true') return true;
+        if (style.clipPath === 'inset(50%)' && !forReaders) return true;
       }
       return false;
     };
@@ -53,7 +57,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       faults.push(`the page scrolls sideways (${shown.scrollWidth} px)`);
 
     for (const element of all) {
-      if (hiddenAway(element)) continue;
+      const forReaders = element.matches(readerBox) && !hiddenAway(element, true);
+      if (!forReaders && hiddenAway(element)) continue;
       const box = element.getBoundingClientRect();
       if (box.width < 2 || box.height < 2) continue;
       if (box.left < -1 || box.right > width + 1)
@@ -366,4 +371,48 @@ export async function axeFaults(page: Page): Promise<string[]> {
           .map((node) => node.target.join(' '))
           .join(', ')}`,
     );
+}
+
+/**
+ * Names that Chromium gives assistive technology in capitals where the page writes them otherwise: the capitals
+ * come from the style (`text-transform`) alone, and a screen reader then spells short words or shouts the rest.
+ * Read from the browser's own accessibility tree, which is what a screen reader is handed.
+ */
+export async function spokenNameFaults(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
+    const faults: string[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      const name = String(node.name?.value ?? '')
+        .replace(/\s+/g, ' ')
+        .trim();
+      if (node.ignored || node.backendDOMNodeId === undefined) continue;
+      // The text runs of a named control are not said on their own.
+      if (role === 'StaticText' || role === 'InlineTextBox') continue;
+      if (name !== name.toUpperCase() || name === name.toLowerCase()) continue;
+      const { object } = await session.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      if (!object.objectId) continue;
+      const { result } = await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        returnByValue: true,
+        // What the page writes: the label it gives, or the text inside (an Ionic button's, for its inner one).
+        functionDeclaration: `function () {
+          if (!(this instanceof Element)) return '';
+          const label = this.getAttribute('aria-label');
+          if (label) return label;
+          const root = this.getRootNode();
+          const text = (this.textContent ?? '').trim() || (root instanceof ShadowRoot ? root.host.textContent ?? '' : '');
+          return text.replace(/\\s+/g, ' ').trim();
+        }`,
+      });
+      const written = String(result.value ?? '');
+      if (written !== name && written.toUpperCase() === name)
+        faults.push(`${role} "${name}" is said in capitals; the page writes "${written}"`);
+    }
+    return [...new Set(faults)];
+  } finally {
+    await session.detach();
+  }
 }

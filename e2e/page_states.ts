@@ -53,6 +53,34 @@ const fiftyRows = (endpoint: string) => (sandbox: Sandbox) =>
       })),
     }),
   });
+/** A receipt as a server may compose it from a client's own data: the longest name, a 19-digit account, 13 digits. */
+const longLines = (endpoint: string) => (sandbox: Sandbox) =>
+  sandbox.fault({
+    endpoint,
+    body: JSON.stringify({
+      error: false,
+      errmsg: '',
+      data: [
+        `To: ${longestName}, 1000 5678 9012 3456`,
+        `From: ${longestName}, 1234 5678`,
+        'Amount: 9,999,999,999,999',
+      ].map((summary, index) => ({ id: String(index + 1), summary, account_no: '1000 5678 9012 3456' })),
+    }),
+  });
+
+/** Partner-service hits with the longest names, and fees written out in full. */
+const longHits = (sandbox: Sandbox) =>
+  sandbox.fault({
+    endpoint: 'search_api.php',
+    body: JSON.stringify({
+      data: Array.from({ length: 5 }, (_, index) => ({
+        code: String(index + 1),
+        code1: String(index + 1),
+        service: longestName,
+        fee1: '1,250,000 XOF',
+      })),
+    }),
+  });
 const note = { currency_no: '5555 6666 7777 8888', public: '24680135' };
 const idMarkB = '4000876543210020';
 
@@ -160,6 +188,12 @@ export const pageStates: readonly PageState[] = [
   { name: 'Send, errors', page: 'Send', area: 'money', drive: pressEmpty('send') },
   { name: 'Send, 50 long names', page: 'Send', area: 'money', before: fiftyRows('lists_contacts.php') },
   { name: 'Send2, waiting', page: 'Send2', area: 'money', before: pendingSend },
+  {
+    name: 'Send2, long lines',
+    page: 'Send2',
+    area: 'money',
+    before: longLines('receipt_memory.php'),
+  },
   { name: 'Send3', page: 'Send3', area: 'money', before: receipt },
   {
     name: 'Send3, share preview',
@@ -183,6 +217,12 @@ export const pageStates: readonly PageState[] = [
   },
   { name: 'Withdraw2, waiting', page: 'Withdraw2', area: 'money', before: pendingWithdraw },
   { name: 'Withdraw3', page: 'Withdraw3', area: 'money', before: receipt },
+  {
+    name: 'Withdraw3, long lines',
+    page: 'Withdraw3',
+    area: 'money',
+    before: longLines('receipt.php'),
+  },
   { name: 'WithdrawLink', page: 'WithdrawLink', text: '5555 6666', area: 'money' },
   { name: 'ScannerWithdraw', page: 'ScannerWithdraw', text: '55556666', area: 'money' },
   { name: 'Deposit', page: 'Deposit', area: 'money' },
@@ -249,6 +289,7 @@ export const pageStates: readonly PageState[] = [
 
   { name: 'Api', page: 'Api', area: 'services' },
   { name: 'Api, hits', page: 'Api', area: 'services', drive: search },
+  { name: 'Api, long hits', page: 'Api', area: 'services', before: longHits, drive: search },
   { name: 'ApiService', page: 'ApiService', area: 'services' },
   { name: 'ApiService, hits', page: 'ApiService', area: 'services', drive: search },
   { name: 'Api1', page: 'Api1', text: '101', text1: 'Lagoon Wallet', area: 'services' },

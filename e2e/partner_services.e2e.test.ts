@@ -94,7 +94,7 @@ describe('Api and ApiService', () => {
     const card = top(page).getByRole('button', { name: /Lagoon Wallet/ });
     expect(await card.innerText()).toMatch(/From\s*Lagoon Wallet\s*fee\s*FREE/);
     await card.click();
-    await top(page).getByText('V E L T R A').waitFor();
+    await top(page).getByText('VELTRA', { exact: true }).waitFor();
     await top(page).getByText('Lagoon Wallet', { exact: true }).waitFor();
     expect(logged).toContain('101');
     await context.close();
@@ -112,11 +112,11 @@ describe('Api and ApiService', () => {
     ).toBe(0);
     await top(page).getByText('Harvest Payroll').click();
     await pageSettled(page);
-    expect(await top(page).getByText('V E L T R A').count()).toBe(0);
+    expect(await top(page).getByText('VELTRA', { exact: true }).count()).toBe(0);
     const water = top(page).getByRole('button', { name: /Clear Water Utility/ });
     expect(await water.innerText()).toMatch(/^To/);
     await water.click();
-    await top(page).getByText('V E L T R A').waitFor();
+    await top(page).getByText('VELTRA', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -178,7 +178,7 @@ describe('Api1 and ApiService1', () => {
     await top(opened.page)
       .getByRole('button', { name: new RegExp(service) })
       .click();
-    await top(opened.page).getByText('V E L T R A').waitFor();
+    await top(opened.page).getByText('VELTRA', { exact: true }).waitFor();
     return opened;
   }
 
@@ -193,8 +193,8 @@ describe('Api1 and ApiService1', () => {
     await button(page, 'Process').click();
     expect(await reviewLines(page)).toEqual([
       ['From', 'Lagoon Wallet'],
-      ['To', 'V E L T R A'],
-      ['Client Account No.', '1234 5678 9'],
+      ['To', 'VELTRA'],
+      ['Account at the partner service', '1234 5678 9'],
       ['Amount', '1,500,000'],
     ]);
     expect(forms).toEqual([]);
@@ -219,16 +219,16 @@ describe('Api1 and ApiService1', () => {
   it('ApiService1 names Veltra first, hints the password field with its own label, and says "Error!" when refused', async () => {
     const { page, context } = await openPayment('ApiService', 'Clear Water Utility');
     const lines = await top(page).locator('.api-line').allInnerTexts();
-    expect(lines).toEqual(['From', 'V E L T R A', 'To', 'Clear Water Utility']);
+    expect(lines).toEqual(['From', 'VELTRA', 'To', 'Clear Water Utility']);
     expect(await input(page, 'Password(4 digits)').getAttribute('placeholder')).toBe('Password(4 digits)');
     await input(page, 'Password(4 digits)').fill('9999');
     await input(page, 'Client Account No.').fill('55');
     await input(page, 'Amount').fill('100');
     await button(page, 'Process').click();
     expect(await reviewLines(page)).toEqual([
-      ['From', 'V E L T R A'],
+      ['From', 'VELTRA'],
       ['To', 'Clear Water Utility'],
-      ['Client Account No.', '55'],
+      ['Account at the partner service', '55'],
       ['Amount', '100'],
     ]);
     await button(page, 'Confirm').click();
@@ -237,6 +237,50 @@ describe('Api1 and ApiService1', () => {
     expect(await input(page, 'Password(4 digits)').inputValue()).toBe('9999');
     expect(await input(page, 'Client Account No.').inputValue()).toBe('55');
     expect(await input(page, 'Amount').inputValue()).toBe('100');
+    await context.close();
+  });
+
+  it('says the brand as one word on the form and its review, drawn with its letters spaced apart', async () => {
+    const { page, context } = await openPayment('Api', 'Lagoon Wallet');
+    // The texts Chromium hands a screen reader, read from its own accessibility tree.
+    const spoken = async () => {
+      const session = await context.newCDPSession(page);
+      const { nodes } = await session.send('Accessibility.getFullAXTree');
+      await session.detach();
+      return nodes
+        .filter((node) => node.role?.value === 'StaticText')
+        .map((node) => String(node.name?.value ?? '').trim());
+    };
+    // Drawn as wide as the letters written a space apart, in the same font.
+    const spacing = () =>
+      top(page)
+        .getByText('VELTRA', { exact: true })
+        .evaluate((brand) => {
+          const probe = document.createElement('span');
+          probe.style.font = getComputedStyle(brand).font;
+          probe.textContent = 'V E L T R A';
+          brand.after(probe);
+          const ratio = brand.getBoundingClientRect().width / probe.getBoundingClientRect().width;
+          probe.remove();
+          return ratio;
+        });
+    for (const step of ['form', 'review'] as const) {
+      if (step === 'review') {
+        await input(page, 'Password(4 digits)').fill('1234');
+        await input(page, 'Client Account No.').fill('55');
+        await input(page, 'Amount').fill('100');
+        await button(page, 'Process').click();
+        await top(page).locator('.review-lines').waitFor();
+      }
+      const texts = await spoken();
+      expect(texts, step).toContain('VELTRA');
+      expect(
+        texts.filter((text) => /^\S( \S)+$/.test(text)),
+        step,
+      ).toEqual([]);
+      expect(await spacing(), step).toBeGreaterThan(0.9);
+      expect(await spacing(), step).toBeLessThan(1.1);
+    }
     await context.close();
   });
 

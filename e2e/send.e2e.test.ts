@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withoutLaterNotes } from './flows.ts';
+import { setTextSize } from './page_states.ts';
 import { browserFilming } from './pages/camera.ts';
 import {
   button,
@@ -196,6 +197,30 @@ describe('the preferential accounts', () => {
         ['amount', '2,500'],
       ],
     ]);
+    await context.close();
+  });
+
+  it('draws the four columns where they fit, the name twice as wide as each other one, at both text sizes', async () => {
+    const { page, context } = await openPage(suite.server, 'Send');
+    await top(page).getByRole('cell', { name: 'Yao Konan', exact: true }).waitFor();
+    // A tablet's column: the table, not the phone's cards.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    for (const size of [100, 200]) {
+      await setTextSize(page, size);
+      const drawn = await top(page)
+        .locator('.contacts-table')
+        .evaluate((table) => ({
+          row: getComputedStyle(table.querySelector('tbody tr') as Element).display,
+          widths: [...table.querySelectorAll('thead th')].map((cell) => cell.getBoundingClientRect().width),
+          right: Math.max(
+            ...[...table.querySelectorAll('tr')].map((row) => row.getBoundingClientRect().right),
+          ),
+        }));
+      expect(drawn.row, `${size}%`).toBe('table-row');
+      const [name, ...others] = drawn.widths as [number, ...number[]];
+      for (const other of others) expect(name / other, `${size}%`).toBeCloseTo(2, 1);
+      expect(drawn.right, `${size}%`).toBeLessThanOrEqual(1024);
+    }
     await context.close();
   });
 

@@ -182,6 +182,8 @@ export interface AppLocalizations {
   readonly confirm: string;
   /** Who gets a partner payment, where the review names the payee. */
   readonly partnerService: string;
+  /** On the review of a partner payment: the client's account with the partner service, as typed. */
+  readonly partnerAccount: string;
   /** The home top bar's paper plane, which sends Veltra Money to an IdMark, not to a client's account. */
   readonly sendToIdmark: string;
   /** Said when the partner search's hits change, followed by their number. */

@@ -140,6 +140,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly reviewHint = 'Bezahlt wird erst, wenn Sie auf Bestätigen tippen.';
   readonly confirm = 'Bestätigen';
   readonly partnerService = 'Partnerdienst';
+  readonly partnerAccount = 'Konto beim Partnerdienst';
   readonly sendToIdmark = 'An eine IdMark senden';
   readonly searchHits = 'Gefundene Dienste:';
   readonly photoEmpty = 'Das Bild ist leer. Bitte neu aufnehmen oder auswählen.';

@@ -139,6 +139,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reviewHint = 'Nothing is paid until you press Confirm.';
   readonly confirm = 'Confirm';
   readonly partnerService = 'Partner service';
+  readonly partnerAccount = 'Account at the partner service';
   readonly sendToIdmark = 'Send to an IdMark';
   readonly searchHits = 'Services found:';
   readonly photoEmpty = 'The picture is empty. Take or choose it again.';

@@ -139,6 +139,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly reviewHint = 'No se paga nada hasta que pulse Confirmar.';
   readonly confirm = 'Confirmar';
   readonly partnerService = 'Servicio de socios';
+  readonly partnerAccount = 'Cuenta en el servicio de socios';
   readonly sendToIdmark = 'Enviar a un IdMark';
   readonly searchHits = 'Servicios encontrados:';
   readonly photoEmpty = 'La imagen está vacía. Tómela o elíjala de nuevo.';

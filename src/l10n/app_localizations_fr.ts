@@ -139,6 +139,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly reviewHint = "Rien n'est payé tant que vous n'appuyez pas sur Confirmer.";
   readonly confirm = 'Confirmer';
   readonly partnerService = 'Service partenaire';
+  readonly partnerAccount = 'Compte auprès du service partenaire';
   readonly sendToIdmark = 'Envoyer à un IdMark';
   readonly searchHits = 'Services trouvés\u00a0:';
   readonly photoEmpty = "L'image est vide. Reprenez-la ou choisissez-en une autre.";

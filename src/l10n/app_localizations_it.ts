@@ -139,6 +139,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly reviewHint = 'Nessun pagamento finché non premi Conferma.';
   readonly confirm = 'Conferma';
   readonly partnerService = 'Servizio partner';
+  readonly partnerAccount = 'Conto presso il servizio partner';
   readonly sendToIdmark = 'Invia a un IdMark';
   readonly searchHits = 'Servizi trovati:';
   readonly photoEmpty = "L'immagine è vuota. Scattala o sceglila di nuovo.";

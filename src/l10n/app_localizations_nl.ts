@@ -139,6 +139,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly reviewHint = 'Er wordt niets betaald tot u op Bevestigen drukt.';
   readonly confirm = 'Bevestigen';
   readonly partnerService = 'Partnerdienst';
+  readonly partnerAccount = 'Rekening bij de partnerdienst';
   readonly sendToIdmark = 'Naar een IdMark verzenden';
   readonly searchHits = 'Gevonden diensten:';
   readonly photoEmpty = 'De afbeelding is leeg. Maak of kies er opnieuw een.';

@@ -139,6 +139,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly reviewHint = 'Nenhum pagamento é feito até você tocar em Confirmar.';
   readonly confirm = 'Confirmar';
   readonly partnerService = 'Serviço de parceiro';
+  readonly partnerAccount = 'Conta no serviço de parceiro';
   readonly sendToIdmark = 'Enviar para um IdMark';
   readonly searchHits = 'Serviços encontrados:';
   readonly photoEmpty = 'A imagem está vazia. Tire outra foto ou escolha outra imagem.';

@@ -139,6 +139,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly reviewHint = 'Ничего не будет оплачено, пока вы не нажмете «Подтвердить».';
   readonly confirm = 'Подтвердить';
   readonly partnerService = 'Партнерская служба';
+  readonly partnerAccount = 'Счет в партнерской службе';
   readonly sendToIdmark = 'Отправить на IdMark';
   readonly searchHits = 'Найдено служб:';
   readonly photoEmpty = 'Изображение пустое. Сделайте снимок или выберите другое.';

@@ -139,6 +139,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly reviewHint = "Onayla'ya basana kadar hiçbir ödeme yapılmaz.";
   readonly confirm = 'Onayla';
   readonly partnerService = 'Ortak hizmet';
+  readonly partnerAccount = 'Ortak hizmetteki hesap';
   readonly sendToIdmark = "IdMark'a gönder";
   readonly searchHits = 'Bulunan hizmetler:';
   readonly photoEmpty = 'Resim boş. Yeniden çekin veya seçin.';

@@ -138,6 +138,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly reviewHint = '按下“确认”之前不会付款。';
   readonly confirm = '确认';
   readonly partnerService = '合作伙伴服务';
+  readonly partnerAccount = '合作伙伴服务账户';
   readonly sendToIdmark = '发送到 IdMark';
   readonly searchHits = '找到的服务：';
   readonly photoEmpty = '图片为空。请重新拍摄或选择。';

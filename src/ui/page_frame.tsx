@@ -50,9 +50,9 @@ export function PageFrame({
   );
 }
 
-export function Title({ children }: { children: ReactNode }) {
+export function Title({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    <h1 className="page-title">
+    <h1 className={className ? `page-title ${className}` : 'page-title'}>
       <Words>{children}</Words>
     </h1>
   );

@@ -5,7 +5,7 @@ import { useList } from './hooks/useList.ts';
 import { ListArea } from './list_area.tsx';
 import { NetworkImage } from './network_image.tsx';
 import { PageFrame, Title } from './page_frame.tsx';
-import { ServerText } from './server_text.tsx';
+import { ServerLine } from './server_text.tsx';
 import { ShareControl } from './share/share_control.tsx';
 import { useTexts } from './texts.tsx';
 
@@ -31,7 +31,7 @@ export function Mine1Table({ rows }: { rows: readonly Mine1[] }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <tr key={index}>
             <td className="receipt-line">
-              <ServerText text={row.summary} />
+              <ServerLine text={row.summary} />
             </td>
           </tr>
         ))}
@@ -53,7 +53,7 @@ function PayTable({ rows, picture }: { rows: readonly Pay[]; picture: PictureCel
             <tr key={index}>
               <td className="receipt-cell">{picture(row.pix, index)}</td>
               <td className="receipt-line">
-                <ServerText text={row.summary} />
+                <ServerLine text={row.summary} />
               </td>
             </tr>
           ))}

@@ -51,3 +51,9 @@ export function wrapAfterGroups(text: string): ReactNode {
 export function ServerAmount({ text }: { text: string }) {
   return <bdi>{wrapAfterGroups(plainDirection(text))}</bdi>;
 }
+
+/**
+ * A server's line of text (a receipt's summary): isolated, wrapping at its spaces and, where one of its amounts
+ * is longer than the line, only between the amount's groups.
+ */
+export const ServerLine = ServerAmount;

@@ -2,9 +2,10 @@ import './init.ts';
 import { defineCustomElement, IonButton as Element } from '@ionic/core/components/ion-button.js';
 import type { EventName } from '@lit/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import React, { type ComponentProps, forwardRef } from 'react';
+import { spokenName } from '../spoken_name.ts';
 
-export const IonButton = /*#__PURE__*/ createComponent<
+const MaterialButton = /*#__PURE__*/ createComponent<
   HTMLElement & Element,
   { onIonFocus: EventName<CustomEvent>; onIonBlur: EventName<CustomEvent> }
 >({
@@ -17,3 +18,14 @@ export const IonButton = /*#__PURE__*/ createComponent<
   },
   defineCustomElement,
 });
+
+/**
+ * Ionic's button, named by its caption as written: its Material look sets the caption in capitals, which
+ * Chromium would otherwise pass on as the name. Ionic hands the name to its inner button and follows changes.
+ */
+export const IonButton = forwardRef<HTMLElement & Element, ComponentProps<typeof MaterialButton>>(
+  function IonButton(props, ref) {
+    const label = props['aria-label'] ?? spokenName(props.children);
+    return React.createElement(MaterialButton, { ...props, ref, 'aria-label': label });
+  },
+);

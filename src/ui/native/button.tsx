@@ -1,4 +1,5 @@
 import { type ButtonHTMLAttributes, Children, type ReactNode, type Ref } from 'react';
+import { spokenName } from '../spoken_name.ts';
 import './button.css';
 
 interface Props extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'children'> {
@@ -26,7 +27,8 @@ export function Button({ fill = 'solid', expand, wide, iconOnly, className, chil
   if (iconOnly) classes.push('md-icon-only');
   if (className) classes.push(className);
   return (
-    <button type="button" className={classes.join(' ')} {...rest}>
+    // Named by its caption as written, not in the capitals it is drawn in.
+    <button type="button" className={classes.join(' ')} aria-label={spokenName(children)} {...rest}>
       <span className="md-face">
         {Children.map(children, (child) =>
           typeof child === 'string' ? <span className="md-label">{child}</span> : child,

@@ -6,11 +6,10 @@ import { useAccount } from '../hooks/useAccount.ts';
 import { useAction } from '../hooks/useAction.ts';
 import { checkmark } from '../icons/checkmark.ts';
 import { ListArea } from '../list_area.tsx';
-import { PageFrame } from '../page_frame.tsx';
+import { PageFrame, Title } from '../page_frame.tsx';
 import { Mine1Table, useReceiptLines } from '../receipt_list.tsx';
 import { showMessage } from '../snack_bar.tsx';
 import { useTexts } from '../texts.tsx';
-import { Heading } from './inputs.tsx';
 import type { TextKey } from './next_page.ts';
 
 export interface ConfirmKind {
@@ -74,7 +73,7 @@ export function ConfirmPage({ kind, receipt }: { kind: ConfirmKind; receipt: () 
 
   return (
     <PageFrame>
-      <Heading text={t[kind.heading]} />
+      <Title className="confirm-title">{t[kind.heading]}</Title>
       {/* Once the answer is lost the hold may be used up: its lines would still say it waits. */}
       {kind.showsWaiting && !confirm.lost && <WaitingOperation />}
       <StepButton

@@ -72,7 +72,7 @@ export function ReviewPage({ review }: { review: Review }) {
 
   return (
     <PageFrame arrow={false}>
-      <Title>{t.reviewTitle}</Title>
+      <Title className="confirm-title">{t.reviewTitle}</Title>
       <ReviewLines lines={review.lines} />
       <p className="review-hint">{t.reviewHint}</p>
       <StepButton icon={checkmark} action={pay} paid onPress={confirm}>

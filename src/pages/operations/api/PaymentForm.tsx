@@ -19,6 +19,17 @@ import { plainDirection, ServerText } from '../../../ui/server_text.tsx';
 /** A line of the direction heading: a text key, or the chosen service's name. */
 type Line = 'from' | 'to' | 'titleText' | 'service';
 
+/**
+ * The brand, drawn with its letters spaced apart. Written as spaced letters ("V E L T R A") a screen reader
+ * spells it; the letters are written as one word and spaced by the style instead, so it is said as a word.
+ */
+export function BrandWord({ text }: { text: string }) {
+  const spaced = /^\S( \S)+$/u.test(text);
+  return (
+    <span className={spaced ? 'brand-word' : undefined}>{spaced ? text.replaceAll(' ', '') : text}</span>
+  );
+}
+
 /** What tells the two payment pages apart; the request, its checks and messages are the same. */
 export const paymentTwins = {
   Api1: { lines: ['from', 'service', 'to', 'titleText'], passwordHint: 'service' },
@@ -47,7 +58,14 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
   const [account, setAccount] = useState('');
   const [amount, setAmount] = useState('');
   const [checked, setChecked] = useState(false);
-  const say = (line: Line) => (line === 'service' ? <ServerText text={text1} /> : t[line]);
+  const say = (line: Line) =>
+    line === 'service' ? (
+      <ServerText text={text1} />
+    ) : line === 'titleText' ? (
+      <BrandWord text={t.titleText} />
+    ) : (
+      t[line]
+    );
 
   // The payment moves money in one request: the client sees it whole before it is posted.
   const process = () => {
@@ -59,7 +77,7 @@ export function PaymentForm({ twin, text, text1, receipt }: Props) {
           lines: [
             { label: t.from, value: say(lines[1]) },
             { label: t.to, value: say(lines[3]) },
-            { label: t.account, value: account },
+            { label: t.partnerAccount, value: account },
             { label: t.amount, value: amount },
           ],
           endpoint: 'pay_api.php',

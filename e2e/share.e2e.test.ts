@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginAs, openAt, top } from './account_app.ts';
+import { loginAs, openAt, top, typePasscode } from './account_app.ts';
 import { shownMessages } from './flows.ts';
 import { type Sandbox, startSandbox, storedPref } from './harness.ts';
 
@@ -305,8 +305,7 @@ describe('the lock and the preview', () => {
     await lockShown(page);
     expect(await preview(page).count()).toBe(0);
     await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
-    const keypad = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
-    for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
+    await typePasscode(page, '1234');
     await movementShare(page).waitFor();
     expect(await preview(page).count()).toBe(0);
     expect((await recorder(page)).shared).toEqual([]);
@@ -325,8 +324,7 @@ describe('the lock and the preview', () => {
     expect(await preview(page).count()).toBe(0);
     // A preview registered only after the lock had closed the overlays would still stand once past it.
     await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
-    const keypad = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
-    for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
+    await typePasscode(page, '1234');
     await movementShare(page).waitFor();
     expect(await preview(page).count()).toBe(0);
   });

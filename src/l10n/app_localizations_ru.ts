@@ -113,6 +113,12 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Неизвестно, была ли выполнена эта операция. Проверьте её квитанцию или баланс, прежде чем повторить.';
   readonly answerLostHold = 'Ничего не оплачено. Проверьте подключение и повторите попытку.';
   readonly seeReceipt = 'Открыть квитанцию';
+  readonly moneyWaiting = 'Ожидание ответа сервера…';
+  readonly moneyElsewhere =
+    'Другое окно приложения ждёт ответа сервера на платёж. Дождитесь его и попробуйте снова.';
+  readonly confirmLoading = 'Загрузка данных для подтверждения…';
+  readonly confirmMissing =
+    'Не удалось загрузить данные для подтверждения. Вернитесь назад и попробуйте снова.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Показать баланс';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type Navigator, useNavigator } from '../../app/navigator.tsx';
 import type { Fields } from '../../common/protocol.ts';
-import { StepButton } from '../answer_lost.tsx';
+import { type Confirms, StepButton } from '../answer_lost.tsx';
 import { submitForm } from '../form.ts';
 import { useAction } from '../hooks/useAction.ts';
 import { Icon } from '../icon.tsx';
@@ -31,6 +31,11 @@ export interface Review {
   readonly refused: TextKey;
   /** Where an accepted payment leads (a receipt, or home), opened from the review. */
   readonly onAccepted: (navigator: Navigator) => void;
+}
+
+/** Whether every line of what will happen has a value to read: a confirming button counts from then. */
+export function linesDrawn(lines: readonly ReviewLine[]): Confirms {
+  return lines.length > 0 && lines.every((line) => line.value !== '') ? 'drawn' : 'missing';
 }
 
 /** What will happen, a label above each value. */
@@ -74,8 +79,9 @@ export function ReviewPage({ review }: { review: Review }) {
     <PageFrame arrow={false}>
       <Title>{t.reviewTitle}</Title>
       <ReviewLines lines={review.lines} />
-      <p className="review-hint">{t.reviewHint}</p>
-      <StepButton icon={checkmark} action={pay} paid onPress={confirm}>
+      {/* Once an answer is lost the payment may have been made: nothing here may say otherwise. */}
+      {!pay.lost && <p className="review-hint">{t.reviewHint}</p>}
+      <StepButton icon={checkmark} action={pay} paid confirms={linesDrawn(review.lines)} onPress={confirm}>
         {t.confirm}
       </StepButton>
       <IonButton fill="outline" className="wide-button" onClick={() => navigator.pop()}>

@@ -1,26 +1,10 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { preactAliases } from './preact_aliases.ts';
+import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 
-/** Scripts only from the app itself; connections only to the app's origin and the configured server. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const connect = ["'self'", 'data:'];
-  if (env.VITE_SERVER_BASE) connect.push(new URL(env.VITE_SERVER_BASE).origin);
-  if (env.VITE_CONNECTION_HOST) connect.push(`https://${env.VITE_CONNECTION_HOST}`);
-  if (env.VITE_FIREBASE_API_KEY) {
-    connect.push('https://*.googleapis.com', 'https://*.firebaseio.com', 'https://*.firebaseapp.com');
-  }
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' https: data: blob: http://localhost:* http://127.0.0.1:*",
-    "font-src 'self'",
-    "media-src 'self' blob:",
-    "worker-src 'self'",
-    `connect-src ${connect.join(' ')}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ');
+/** Writes the build's Content-Security-Policy into the page. */
+function contentSecurityPolicyPlugin(env: Record<string, string>, mode: string): Plugin {
+  const policy = contentSecurityPolicy(env, mode);
   return {
     name: 'content-security-policy',
     transformIndexHtml: {
@@ -78,8 +62,9 @@ function eagerCompile(): Plugin {
  */
 function androidOnly(): Plugin {
   const entryPreload = /^\.\.\/platform\/web\/(push|secure_storage)\.ts$/;
+  // Most plugins ship it as dist/esm/web.js; those bundled with Vite (the privacy screen) as dist/web-HASH.js.
   const pluginWeb =
-    /[\\/]node_modules[\\/]@(capacitor|capacitor-firebase|capacitor-mlkit|aparajita)[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+    /[\\/]node_modules[\\/]@(capacitor|capacitor-firebase|capacitor-mlkit|aparajita)[\\/][^\\/]+[\\/]dist[\\/](esm[\\/]web|web-[\w-]+)\.js$/;
   const leftOut = '\0android-left-out:';
   return {
     name: 'android-only',
@@ -89,7 +74,7 @@ function androidOnly(): Plugin {
         return `${leftOut}empty`;
       // Only a plugin's lazy fallback: the clipboard's small web class is imported outright and stays.
       const lazy = (options as { kind?: string }).kind === 'dynamic-import';
-      if (!importer || !lazy || !/^\.\/web(\.js)?$/.test(source)) return null;
+      if (!importer || !lazy || !/^\.\/web(-[\w-]+)?(\.js)?$/.test(source)) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved && pluginWeb.test(resolved.id) ? `${leftOut}${resolved.id}` : null;
     },
@@ -112,7 +97,7 @@ export default defineConfig(({ mode }) => {
   const android = env.VITE_PLATFORM === 'android';
   const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8080'}`;
   return {
-    plugins: [contentSecurityPolicy(env), eagerCompile(), ...(android ? [androidOnly()] : [])],
+    plugins: [contentSecurityPolicyPlugin(env, mode), eagerCompile(), ...(android ? [androidOnly()] : [])],
     resolve: { alias: preactAliases },
     build: {
       target: 'es2022',

@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fieldsOf, homeShown, loginAs, openAt, openMenu, top } from './account_app.ts';
+import { backTaken, fieldsOf, homeShown, loginAs, openAt, openMenu, top } from './account_app.ts';
 import { shownMessages } from './flows.ts';
 import { type Sandbox, startSandbox, storedPref } from './harness.ts';
 
@@ -110,6 +111,24 @@ describe('registration', () => {
   });
 });
 
+/** The names of what the web's secure store holds sealed. */
+function secretNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open('veltrapay-secure');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const database = request.result;
+          if (!database.objectStoreNames.contains('values')) return resolve([]);
+          const keys = database.transaction('values').objectStore('values').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+      }),
+  );
+}
+
 describe('login', () => {
   it('refuses a wrong password, then logs in, stores the account and asks for the passcode', async () => {
     const app = await openAt(sandbox, { prefs: { username: 'null' } });
@@ -120,14 +139,17 @@ describe('login', () => {
     await top(page).getByLabel('Password(4 digits)').pressSequentially('9999');
     await top(page).getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByText('Verify Password').waitFor();
-    // A refused login leaves no account: the next start opens registration.
+    // A refused login leaves no account (the next start opens registration), and a refused password is never kept
+    // as the passcode.
     expect(await storedPref(page, 'username')).toBeNull();
+    expect(await secretNames(page)).toEqual([]);
     expect(await account.inputValue()).toBe('1234 5678');
 
     await top(page).getByLabel('Password(4 digits)').fill('1234');
     await top(page).getByRole('button', { name: 'Login', exact: true }).click();
     await top(page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
     expect(await storedPref(page, 'username')).toBe('12345678');
+    expect(await secretNames(page)).toEqual(['pin']);
     expect(await fieldsOf(sandbox, 'login_process_new.php')).toEqual([
       [
         ['username', '1234 5678'],
@@ -154,13 +176,20 @@ describe('login', () => {
     await app.close();
   });
 
-  it('logs out from the home menu: the login page opens and the phone holds "null"', async () => {
-    const app = await openAt(sandbox, { prefs: { username: 'null' } });
+  it('logs out from the home menu: the login page alone, the phone holding "null", and no lock', async () => {
+    const app = await openAt(sandbox, { clock: true, prefs: { username: 'null' } });
     await loginAs(app.page, '12345678', '1234');
     const menu = await openMenu(app.page);
     await menu.getByRole('menuitem', { name: 'LogOut' }).click();
     await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
     await expect.poll(() => storedPref(app.page, 'username')).toBe('null');
+    // Nothing of the dashboard is one back away, and no lock comes for the session that ended.
+    for (let press = 0; press < 2; press++) await backTaken(app.page);
+    expect(await app.page.getByRole('button', { name: 'Show balance' }).count()).toBe(0);
+    expect(await app.page.locator('.page').count()).toBe(1);
+    await app.context.clock.runFor(600_000);
+    expect(await app.page.getByText('Unlock Screen').count()).toBe(0);
+    await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
     // The logged-out phone starts on the login page.
     await app.page.reload();
     await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();

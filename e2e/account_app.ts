@@ -118,3 +118,25 @@ export const loginTakesAnyPassword = (context: BrowserContext) =>
   context.route('**/vtx/vtx/login_process_new.php*', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify('12345678') }),
   );
+
+/**
+ * The system back, done once the app has taken it: its own back listener has run and what it changed has been
+ * drawn. Waits on a posted message, a task no fake clock holds back.
+ */
+export async function backTaken(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener(
+          'popstate',
+          () => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          },
+          { once: true },
+        );
+        history.back();
+      }),
+  );
+}

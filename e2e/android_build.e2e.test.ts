@@ -34,7 +34,8 @@ interface NativeCall {
 /**
  * What the Android shell puts on the page before the app's code: the bridge object Capacitor's core detects
  * the platform by, and the plugin headers and native calls it routes every plugin method through. Each call
- * is recorded; the few whose answer the start needs are answered as the plugins would, the rest with `{}`.
+ * is recorded; the few whose answer the start needs are answered as the plugins would, the rest with `{}`
+ * (which, for a method that only resolves or rejects, is its success).
  * Like the real headers, these list no `then`, so a plugin object handed to a promise is caught here as on
  * the phone.
  */
@@ -46,6 +47,10 @@ function fakeAndroidShell(preferences: Record<string, string>) {
     'LocalNotifications.listChannels': () => ({ channels: [] }),
     'App.getState': () => ({ isActive: true }),
     'BarcodeScanner.isGoogleBarcodeScannerModuleAvailable': () => ({ available: true }),
+    // The lock page asks for the fingerprint as it opens; the prompt waits for a finger that does not come, as
+    // on a phone put down. Answered at once, it would pass the lock before the page is seen.
+    'BiometricAuthNative.checkBiometry': () => ({ isAvailable: true }),
+    'BiometricAuthNative.authenticate': () => new Promise(() => {}),
   };
   const methods = {
     find: (is: (method: { name: string }) => boolean) =>

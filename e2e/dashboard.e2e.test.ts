@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFr } from '../src/l10n/app_localizations_fr.ts';
 import {
   type App,
+  backTaken,
   homeShown,
   loginAs,
   loginTakesAnyPassword,
@@ -142,9 +143,12 @@ describe('lock page', () => {
     await pageSettled(app.page);
     expect(await app.page.getByRole('dialog', { name: 'Please enter passcode.' }).count()).toBe(0);
     expect(app.console).toContain('Biometrics not available');
-    // The reset entry of the menu still leads to the login page.
+    // The reset entry of the menu still leads to the login page, which logs out: the lock is not one back away.
     await (await openMenu(app.page)).getByRole('menuitem', { name: 'Reset Screen Lock?' }).click();
     await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
+    await backTaken(app.page);
+    expect(await top(app.page).getByRole('button', { name: 'Register Now!' }).isVisible()).toBe(true);
+    expect(await app.page.locator('.page').count()).toBe(1);
     await app.close();
   });
 
@@ -266,7 +270,7 @@ describe('home page', () => {
   });
 
   it('lists the ten menu entries in order and opens each one', async () => {
-    const app = await loggedIn();
+    const app = await loggedIn({ clock: true });
     const { page } = app;
     const menu = await openMenu(page);
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
@@ -284,7 +288,9 @@ describe('home page', () => {
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
 
-    // Pages of other flows may still stand in for themselves: each must at least replace the home page.
+    // Pages of other flows may still stand in for themselves: each must at least replace the home page. The
+    // back comes before the next frame is drawn (the clock stands still), as it may on a busy phone: the menu the
+    // entry closed is no longer there to take it.
     for (const entry of [
       'Financial market',
       'Accept Veltra Money',
@@ -292,10 +298,13 @@ describe('home page', () => {
       'Register IdMark',
       'Accept notifications',
     ]) {
-      await (await openMenu(page)).getByRole('menuitem', { name: entry }).click();
+      const menu = await openMenu(page);
+      await app.context.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await menu.getByRole('menuitem', { name: entry }).click();
       await expect.poll(() => page.locator('.page').count()).toBe(2);
-      await page.goBack();
-      await expect.poll(() => page.locator('.page').count()).toBe(1);
+      await backTaken(page);
+      expect(await page.locator('.page').count()).toBe(1);
+      await app.context.clock.resume();
     }
     await (await openMenu(page)).getByRole('menuitem', { name: 'Scan To Pay' }).click();
     await top(page).getByRole('button', { name: 'Scan Qr-Code' }).waitFor();

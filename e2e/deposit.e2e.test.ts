@@ -61,6 +61,7 @@ describe('Deposit', () => {
     await reviewLines(page);
     // Back on the form, as typed; a refusal on the review would be told there, and the form is still whole.
     await button(page, 'Back').click();
+    expect(await input(page, 'Agent Account No.').inputValue()).toBe('5555 6666');
     expect(await input(page, 'Amount').inputValue()).toBe('1,000');
     await button(page, 'Deposit').click();
     await reviewLines(page);

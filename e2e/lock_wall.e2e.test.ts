@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type App, homeShown, loginAs, openAt, openMenu, top, typePasscode } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
@@ -108,6 +108,56 @@ describe('the lock over an open overlay', () => {
   });
 });
 
+/**
+ * Presses the control and brings the lock in the same task, before anything is drawn: the phone wakes up past its
+ * lock time with the press that woke it. The clock jumps without firing a timer, so it is the app's check on
+ * coming back into sight that locks.
+ */
+async function pressAsTheLockComes(app: App, control: Locator): Promise<void> {
+  const handle = await control.elementHandle();
+  await app.context.clock.setSystemTime((await app.page.evaluate(() => Date.now())) + 301_000);
+  await app.page.evaluate((element) => {
+    (element as HTMLElement).click();
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, handle);
+  await handle?.dispose();
+}
+
+/** The receive page with a note's picture on it, and its button that shows the picture full screen. */
+async function notePicture(page: Page): Promise<Locator> {
+  await top(page).locator('.operations').getByRole('button', { name: 'Receive', exact: true }).click();
+  await top(page).getByLabel('Currency No', { exact: true }).fill('9999000011112222');
+  await top(page).getByLabel('PublicKey', { exact: true }).fill('13579246');
+  await top(page).getByRole('button', { name: 'Receive', exact: true }).click();
+  const opener = top(page)
+    .getByRole('button', { name: /Open picture/ })
+    .first();
+  await opener.waitFor();
+  return opener;
+}
+
+describe('the lock in the same moment as the press that opens an overlay', () => {
+  const cases: [string, (page: Page) => Promise<Locator>][] = [
+    ['the home menu', async (page) => top(page).getByRole('button', { name: 'Menu' })],
+    ['a note picture shown full screen', notePicture],
+  ];
+  it.each(cases)('closes %s, and nothing opens under the lock', async (_name, opener) => {
+    const app = await loggedIn();
+    const { page } = app;
+    const control = await opener(page);
+    const pagesBefore = await page.locator('.page').count();
+    await pressAsTheLockComes(app, control);
+    await lockIsAWall(page);
+    // A menu entry left over the lock would open its page under it.
+    expect(await page.locator('.page').count()).toBe(pagesBefore + 1);
+    await unlock(page);
+    await expect.poll(() => page.locator('.page').count()).toBe(pagesBefore);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: 'Picture' }).count()).toBe(0);
+    await app.close();
+  });
+});
+
 describe('an answer that comes in under the lock', () => {
   it('keeps the lock on top and shows its receipt and outcome once the lock is passed', async () => {
     const app = await loggedIn({ messages: true });
@@ -135,6 +185,17 @@ describe('an answer that comes in under the lock', () => {
     await unlock(page);
     await page.locator('.snack-bar').getByText('Transaction was successful').waitFor();
     expect(await page.locator('.page').count()).toBe(4);
+    // A screen reader is told where the client landed: the receipt's heading has the focus.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          const shown = [...document.querySelectorAll('.page:not([hidden])')].at(-1);
+          const heading = shown?.querySelector('h1, [role="heading"]');
+          return heading !== undefined && heading !== null && active === heading;
+        }),
+      )
+      .toBe(true);
     await app.close();
   });
 });

@@ -143,7 +143,7 @@ async function openAgain(page: Page): Promise<void> {
 describe('a page opened from the menu', () => {
   const pageEntries = homeEntries.filter((entry) => entry !== 'Support center');
 
-  it('takes the focus to its title, by keyboard and by touch, and home is whole again after back', async () => {
+  it('takes the focus to its title, by keyboard and by touch, and home is whole again after back (LogOut leaves no home)', async () => {
     const { page, context } = await openPage(suite.server, 'HomePage');
     const home = await top(page).getAttribute('data-page-id');
     for (const [index, entry] of pageEntries.entries()) {
@@ -171,6 +171,11 @@ describe('a page opened from the menu', () => {
           { message: entry },
         )
         .toBe(true);
+      // LogOut ends the dashboard: the login page is all there is, with no home to go back to.
+      if (entry === 'LogOut') {
+        expect(await page.locator('.page').count()).toBe(1);
+        break;
+      }
       await page.goBack();
       await expect.poll(() => top(page).getAttribute('data-page-id')).toBe(home);
       expect(await page.locator('.page[inert]').count(), entry).toBe(0);

@@ -98,10 +98,8 @@ describe('messages in the app', () => {
     await field(page, 'Agent Account No.').fill('55556666');
     await field(page, 'Amount').fill('10000');
     await button(page, 'Deposit').click();
-    // A second look may stand between the form and the payment; its Confirm takes a press once it is enabled.
-    const confirm = button(page, 'Confirm');
-    await confirm.or(top(page).locator('.operations')).first().waitFor();
-    if ((await confirm.count()) > 0) await confirm.click();
+    // The second look stands between the form and the payment; its Confirm takes a press once it is enabled.
+    await button(page, 'Confirm').click();
     await expect.poll(() => sandbox.requests('transfer_prepay_deposit_native.php')).toHaveLength(1);
     await top(page).locator('.operations').waitFor();
     const homeId = await topId(page);

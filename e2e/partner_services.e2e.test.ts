@@ -219,6 +219,8 @@ describe('Api1 and ApiService1', () => {
     await button(page, 'Confirm').click();
     await page.getByText('Error!', { exact: true }).waitFor();
     await button(page, 'Back').click();
+    expect(await input(page, 'Password(4 digits)').inputValue()).toBe('9999');
+    expect(await input(page, 'Client Account No.').inputValue()).toBe('55');
     expect(await input(page, 'Amount').inputValue()).toBe('100');
     await context.close();
   });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { homeShown, loginTakesAnyPassword, openAt, top, typePasscode } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
+import { pageSettled } from './settled.ts';
 
 // A wrong passcode empties the dots; a sighted client must be told why, whether or not the dots shake.
 
@@ -49,6 +50,15 @@ describe('a wrong passcode is shown on the passcode screen', () => {
     await top(page).getByRole('button', { name: 'Unlock Screen' }).click();
     const screen = top(page).getByRole('dialog', { name: 'Please enter passcode.' });
     await screen.waitFor();
+    // With less motion asked for, the screen is in its place as it comes: nothing slides.
+    if (reducedMotion === 'reduce')
+      expect(
+        await screen.evaluate((element) =>
+          (element.closest('.page') ?? element)
+            .getAnimations({ subtree: true })
+            .map((animation) => (animation as CSSAnimation).animationName),
+        ),
+      ).toEqual([]);
     const message = screen.getByText('Wrong passcode', { exact: true });
     expect(await message.count()).toBe(0);
 
@@ -56,6 +66,8 @@ describe('a wrong passcode is shown on the passcode screen', () => {
     for (const wrong of [`${password.slice(0, 3)}9`, '9999']) {
       await type(page, wrong);
       await message.waitFor();
+      // Read where the words rest: typed keys may come faster than the screen slides up.
+      await pageSettled(page);
       expect(await readable(message)).toBe('readable');
       expect(await screen.getByRole('alert').textContent()).toBe('Wrong passcode');
     }

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import { highImportanceChannel, notificationSmallIcon } from '../src/app/notifications.ts';
+import { contentSecurityPolicy } from './content_security_policy.ts';
 
 // Paths from the project's root, where the test command runs.
 const read = (path: string) => readFileSync(resolve(path), 'utf8');
@@ -243,6 +244,30 @@ describe('release configuration', () => {
     expect(built.filter((project) => !included.includes(project))).toEqual([]);
   });
 
+  it('builds every installed plugin that has an Android side', () => {
+    // A plugin added to package.json without `npx cap sync android` has no native side in the APK: its calls
+    // reject at run time, and the build says nothing.
+    const dependencies = Object.keys(
+      (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+    );
+    const native = dependencies.filter((name) => {
+      const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+        capacitor?: { android?: { src?: string } };
+      };
+      return manifest.capacitor?.android?.src !== undefined;
+    });
+    expect(native).toContain('@capacitor/privacy-screen');
+    const settings = read('android/capacitor.settings.gradle');
+    const built = read('android/app/capacitor.build.gradle');
+    const missing = native.filter((name) => {
+      const project = `:${name.replace(/^@/, '').replace('/', '-')}`;
+      return (
+        !settings.includes(`include '${project}'`) || !built.includes(`implementation project('${project}')`)
+      );
+    });
+    expect(missing).toEqual([]);
+  });
+
   it('has Play services fetch the code-scanner module with the app', () => {
     expect(attr(metaData('com.google.mlkit.vision.DEPENDENCIES'), 'value')).toBe('barcode_ui');
   });
@@ -255,6 +280,22 @@ describe('release configuration', () => {
     expect(policy).toContain("object-src 'none'");
     expect(policy).toMatch(/connect-src 'self'/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+
+  it.each([
+    ['a release', {}, 'production', []],
+    [
+      'a release against a server on loopback',
+      { VITE_SERVER_BASE: 'http://localhost:8080' },
+      'production',
+      ['http://localhost:8080'],
+    ],
+    ['a release against its https server', { VITE_SERVER_BASE: 'https://pay.example' }, 'production', []],
+    ['the sandbox', {}, 'sandbox', ['http://localhost:*', 'http://127.0.0.1:*']],
+  ])('takes plain-http pictures in %s only from where its server is', (_case, env, mode, http) => {
+    const images = /img-src ([^;]+)/.exec(contentSecurityPolicy(env, mode))?.[1]?.split(' ') ?? [];
+    expect(images.filter((source) => source.startsWith('http:'))).toEqual(http);
+    expect(images).toContain('https:');
   });
 });
 

@@ -91,6 +91,18 @@ const cases: Case[] = [
     exits: false,
   },
   {
+    name: 'the login page that LogOut opened, which ended the dashboard',
+    arrange: async () => {
+      const app = await atHome();
+      await (await openMenu(app.page)).getByRole('menuitem', { name: 'LogOut' }).click();
+      const login = async (page: Page) =>
+        void (await top(page).getByRole('button', { name: 'Register Now!' }).waitFor());
+      await login(app.page);
+      return { app, after: login };
+    },
+    exits: true,
+  },
+  {
     name: 'the home page with its menu open',
     arrange: async () => {
       const app = await atHome();

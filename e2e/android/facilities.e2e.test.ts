@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { homeShown, openMenu, top } from '../account_app.ts';
 import { shownMessages } from '../flows.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
-import { androidDist, NativeError, openPhone, Phone } from './phone.ts';
+import { androidDist, NativeError, openPhone, Phone, type PhoneApp } from './phone.ts';
 
 // The smaller plugins the Android build reaches: the Keystore on a login, the network status on the home tab,
-// the app launcher for the support chat and the clipboard for an IdMark.
+// the app launcher for the support chat, the clipboard for an IdMark, and the privacy screen at start.
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -106,6 +106,81 @@ describe('the app launcher and the clipboard', () => {
       await button(app.page, 'Copy to clipboard?').click();
       await expect.poll(() => shownMessages(app.page)).toContain(message);
       expect(phone.clipboard).toBe(fails ? '' : '4000 1234 5678 9010');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the privacy screen', () => {
+  // The options the app enables it with, as the plugin's documentation names them.
+  const documented = { android: { dimBackground: true, privacyModeOnActivityHidden: 'none' } };
+
+  /** A returning client whose fingerprint prompt is cancelled, so the lock page, the first page, stays. */
+  function returningClient(): Phone {
+    const phone = new Phone();
+    phone.preferences.set('username', '12345678');
+    phone.biometry.outcome = 'userCancel';
+    return phone;
+  }
+
+  /** Once the prompt the lock opens by itself has been cancelled, the client passes it with a finger. */
+  async function passLock({ page, phone, console: lines }: PhoneApp): Promise<void> {
+    await expect.poll(() => lines.some((line) => line.includes('Cancel button was pressed'))).toBe(true);
+    phone.biometry.outcome = 'success';
+    await button(page, 'Fingerprint').click();
+    await homeShown(page);
+  }
+
+  it('is enabled once per start, with the documented options, and stays on through the app', async () => {
+    const phone = returningClient();
+    const app = await openPhone(sandbox, { phone });
+    try {
+      await button(app.page, 'Unlock Screen').waitFor();
+      await expect.poll(() => phone.privacyScreen.enabled).toBe(true);
+      expect(phone.callsOf('PrivacyScreen').map(({ method, options }) => ({ method, options }))).toEqual([
+        { method: 'enable', options: documented },
+      ]);
+      // Past the lock, out to the background and back: the window keeps its flag, nothing asks again.
+      await passLock(app);
+      await phone.pause();
+      await phone.resume();
+      await homeShown(app.page);
+      expect(phone.callsOf('PrivacyScreen')).toHaveLength(1);
+      // A new launch of the app enables it again.
+      await app.page.reload();
+      await expect.poll(() => phone.callsOf('PrivacyScreen', 'enable').length).toBe(2);
+      expect(phone.callsOf('PrivacyScreen', 'disable')).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    // What Bridge.java answers a call to a plugin the APK's native side lacks (a sync forgotten).
+    {
+      failure: 'rejects',
+      answer: () => {
+        throw new NativeError('unable to find plugin : PrivacyScreen');
+      },
+      logged: /^privacy screen not set: .*unable to find plugin : PrivacyScreen/,
+    },
+    // The plugin's own answer when it could not reach the window.
+    {
+      failure: 'answers success: false',
+      answer: () => ({ success: false }),
+      logged: /^privacy screen not set:/,
+    },
+  ])('when the plugin $failure, the failure is logged and the app goes on', async ({ answer, logged }) => {
+    const phone = returningClient();
+    phone.answer('PrivacyScreen', 'enable', answer);
+    const app = await openPhone(sandbox, { phone });
+    try {
+      await button(app.page, 'Unlock Screen').waitFor();
+      await expect.poll(() => app.console.some((line) => logged.test(line))).toBe(true);
+      expect(phone.callsOf('PrivacyScreen', 'enable')).toHaveLength(1);
+      await passLock(app);
+      expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }

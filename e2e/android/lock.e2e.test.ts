@@ -131,6 +131,41 @@ describe('the passcode in the Keystore', () => {
   });
 });
 
+describe('the passcode leaving the Keystore', () => {
+  // The client's passcode is in the Keystore when each way out begins, so a remove that does nothing is seen.
+  it.each([
+    {
+      way: 'LogOut from the home menu',
+      leave: async (page: Page) => {
+        await homeShown(page);
+        await (await openMenu(page)).getByRole('menuitem', { name: 'LogOut' }).click();
+      },
+    },
+    {
+      way: 'Reset on the lock page',
+      leave: async (page: Page) => {
+        await unlockButton(page).waitFor();
+        await (await openMenu(page)).getByRole('menuitem', { name: 'Reset Screen Lock?' }).click();
+      },
+    },
+  ])('$way removes it, and a refused login after it stores none', async ({ way, leave }) => {
+    const phone = clientPhone();
+    if (way.startsWith('Reset')) phone.biometry.outcome = 'userCancel';
+    const app = await openPhone(sandbox, { phone });
+    try {
+      await leave(app.page);
+      await top(app.page).getByLabel('Client Account No.').pressSequentially('12345678');
+      await expect.poll(() => phone.secure.has(secureItem('pin'))).toBe(false);
+      await top(app.page).getByLabel('Password(4 digits)').pressSequentially('9999');
+      await top(app.page).getByRole('button', { name: 'Login', exact: true }).click();
+      await app.page.getByText('Verify Password').waitFor();
+      expect([...phone.secure.keys()]).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('pause and resume', () => {
   async function unlockedWithClock(): Promise<PhoneApp> {
     const app = await openPhone(sandbox, { phone: clientPhone(), clock: true });

@@ -126,6 +126,11 @@ export class Phone {
       | 'cancel',
   };
   clipboard = '';
+  /**
+   * @capacitor/privacy-screen: whether the app's window is kept out of the recent-apps screen and of captures
+   * (FLAG_SECURE), and the options of the last enable call.
+   */
+  readonly privacyScreen = { enabled: false, config: undefined as Options | undefined };
 
   private readonly overrides = new Map<string, Method>();
   private readonly listeners: Listener[] = [];
@@ -571,6 +576,21 @@ export class Phone {
         },
         read: () => ({ value: this.clipboard, type: 'text/plain' }),
       },
+      // @capacitor/privacy-screen: its README.md and dist/definitions.d.ts. enable takes an optional config
+      // ({ android: { dimBackground, privacyModeOnActivityHidden } }) and answers { success }; disable answers
+      // { success: true }; isEnabled answers { enabled }.
+      PrivacyScreen: {
+        enable: (options) => {
+          this.privacyScreen.enabled = true;
+          this.privacyScreen.config = options;
+          return { success: true };
+        },
+        disable: () => {
+          this.privacyScreen.enabled = false;
+          return { success: true };
+        },
+        isEnabled: () => ({ enabled: this.privacyScreen.enabled }),
+      },
     };
   }
 }
@@ -667,6 +687,7 @@ function pluginHeaders(): { name: string; methods: { name: string; rtype?: strin
     Network: ['getStatus'],
     AppLauncher: ['canOpenUrl', 'openUrl'],
     Clipboard: ['write', 'read'],
+    PrivacyScreen: ['enable', 'disable', 'isEnabled'],
   };
   return Object.entries(plugins).map(([name, methods]) => ({
     name,

@@ -11,7 +11,22 @@ export { shownMessages } from '../flows.ts';
  * can be driven in Chromium as they stand, whichever other flows are built yet.
  */
 export async function startPageServer(sandbox: Sandbox, name: string): Promise<ViteDevServer> {
-  const server = await createServer({
+  // Vite finds a free port and then listens on it; another process on a busy machine can take the port in
+  // between, which fails the start with "Port … is already in use". That is no fault of the test: start anew.
+  for (let attempt = 1; ; attempt++) {
+    const server = await pageServer(sandbox, name);
+    try {
+      await server.listen();
+      return server;
+    } catch (error) {
+      await server.close();
+      if (!/already in use|EADDRINUSE/.test(String(error)) || attempt >= 5) throw error;
+    }
+  }
+}
+
+function pageServer(sandbox: Sandbox, name: string): Promise<ViteDevServer> {
+  return createServer({
     configFile: 'vite.config.ts',
     // As `npm run dev` serves it: a sandbox build, whose push stand-in speaks to the sandbox.
     mode: 'sandbox',
@@ -27,8 +42,6 @@ export async function startPageServer(sandbox: Sandbox, name: string): Promise<V
     // Scan everything the fixture can reach up front, so no late dependency bundling reloads a page mid-test.
     optimizeDeps: { entries: ['e2e/pages/index.html', 'src/pages/**/flow.ts'] },
   });
-  await server.listen();
-  return server;
 }
 
 export interface PageOptions {

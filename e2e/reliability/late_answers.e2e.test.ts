@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { type App, top } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
-import { answered, answerTaken } from '../settled.ts';
+import { answered, pageSettled } from '../settled.ts';
 import { backHome, lists, searchField } from './lists.ts';
 import { button, clientA, input, loggedIn, unlock } from './money_flows.ts';
 
@@ -44,14 +44,40 @@ const listOf = (endpoint: string) => {
   return list;
 };
 
-/** Waits until the page has every held answer in hand, each one more than it had before, and has drawn the result. */
+/** How far each endpoint has got: answers the page has in hand, and requests the sandbox has had. */
+async function progressOf(page: Page, endpoints: readonly string[]): Promise<Progress[]> {
+  return Promise.all(
+    endpoints.map(async (endpoint) => ({
+      answered: await answered(page, endpoint),
+      sent: (await sandbox.requests(endpoint)).length,
+    })),
+  );
+}
+
+interface Progress {
+  readonly answered: number;
+  readonly sent: number;
+}
+
+/**
+ * Waits until the page has an answer in hand for every request it sent to the held endpoints since `before`
+ * (at least one each; the search sends one per typed key, the first of them held), and has drawn the result.
+ */
 async function answersArrived(
   page: Page,
   endpoints: readonly string[],
-  before: readonly number[],
+  before: readonly Progress[],
 ): Promise<void> {
-  for (const [index, endpoint] of endpoints.entries())
-    await answerTaken(page, endpoint, (before[index] ?? 0) + 1);
+  for (const [index, endpoint] of endpoints.entries()) {
+    const start = before[index] ?? { answered: 0, sent: 0 };
+    await expect
+      .poll(async () => {
+        const [now = start] = await progressOf(page, [endpoint]);
+        return now.answered - start.answered >= Math.max(1, now.sent - start.sent);
+      })
+      .toBe(true);
+  }
+  await pageSettled(page);
 }
 
 const pages = (page: Page) => page.locator('.page').count();
@@ -125,7 +151,7 @@ const leavings: readonly Leaving[] = [
 it.each(leavings)('$name: no effect, no error', async ({ held, run }) => {
   const { page } = app;
   for (const endpoint of held) await sandbox.fault({ endpoint, delayMs: heldMs, times: 2 });
-  const before = await Promise.all(held.map((endpoint) => answered(page, endpoint)));
+  const before = await progressOf(page, held);
   await run(page);
   await button(page, 'Show balance').waitFor();
   await answersArrived(page, held, before);

@@ -6,6 +6,7 @@ import { pin, preferences } from '../common/stores.ts';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { loadAppLocalizations } from '../l10n/load_app_localizations.ts';
 import { resolveLocale } from '../l10n/locale.ts';
+import { enablePrivacyScreen } from '../platform/privacy_screen.ts';
 import { pushMessaging } from '../platform/push.ts';
 import { prepareScanner } from '../platform/scanner.ts';
 import { messagingBackgroundHandler, setupNotifications } from './notifications.ts';
@@ -42,6 +43,9 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
   root.render(<StartRoot start={start} texts={texts} />);
   followLanguageChanges((next) => root.render(<StartRoot start={start} texts={next} />));
+  // Started once the first page is handed to the renderer, and never awaited: each loads its plugin in a chunk
+  // of its own.
+  enablePrivacyScreen();
   prepareScanner();
 }
 

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/preact';
 import { lazy, type ReactElement, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en.ts';
+import { TextsProvider } from '../ui/texts.tsx';
+import { TopBarMenu } from '../ui/top_bar_menu.tsx';
 import { lockEveryMs, type Navigator, PageStack, useNavigator, usePage } from './navigator.tsx';
 import { openOverlay } from './overlays.ts';
 
@@ -25,6 +28,18 @@ function Lock() {
   nav = useNavigator();
   const page = usePage();
   return <button type="button" onClick={() => nav.passLock(page.id)}>{`pass lock ${page.id}`}</button>;
+}
+
+const english = new AppLocalizationsEn();
+
+/** A page with a top-bar menu whose one entry opens a page. */
+function MenuPage() {
+  nav = useNavigator();
+  return (
+    <TextsProvider texts={english}>
+      <TopBarMenu entries={[{ text: 'Profile', open: () => nav.push(<Ticking name="profile" />) }]} />
+    </TextsProvider>
+  );
 }
 
 const routes = {
@@ -114,6 +129,23 @@ describe('page stack', () => {
     expect(shown()).toEqual(['home2 (shown)']);
   });
 
+  it('a covered page cannot pop what the lock opened over it: the passcode screen, or login', () => {
+    for (const above of ['passcode', 'login']) {
+      const { unmount } = stack();
+      act(() => nav.goHome());
+      act(() => nav.push(<Ticking name="send2" />));
+      const covered = nav;
+      act(() => nav.lock());
+      const lock = nav;
+      act(() => lock.push(<Ticking name={above} />));
+      act(() => covered.pop());
+      act(() => covered.pop());
+      // The lock page's own label is in the document, hidden under what it opened.
+      expect(shown()).toEqual([expect.stringMatching(/pass lock/), `${above} (shown)`]);
+      unmount();
+    }
+  });
+
   it('closes every open overlay as the lock comes, and none that has already closed', () => {
     stack();
     act(() => nav.goHome());
@@ -146,6 +178,32 @@ describe('page stack', () => {
     act(() => nav.pop());
     expect(screen.queryByText('passcode (shown)')).toBeNull();
     expect(screen.getByRole('button', { name: /pass lock/ })).toBeTruthy();
+  });
+
+  it('a menu opened in the task the lock comes in is closed by it', () => {
+    stack(<MenuPage />);
+    const menuButton = () => screen.getByRole('button', { name: 'Menu' });
+    // Nothing is drawn between the press and the lock.
+    act(() => {
+      menuButton().click();
+      nav.lock();
+    });
+    expect(screen.queryByRole('menu')).toBeNull();
+    act(() => screen.getByRole('button', { name: /pass lock/ }).click());
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('a back right after a menu entry closed the menu leaves the page the entry opened', () => {
+    stack(<MenuPage />);
+    act(() => screen.getByRole('button', { name: 'Menu' }).click());
+    // The back comes before anything is drawn after the entry's press: it leaves the page the entry opened.
+    act(() => {
+      screen.getByRole('menuitem', { name: 'Profile' }).click();
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByText('profile (shown)')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
   });
 
   it('the back button first closes an open menu or scanner, and only then pops the page', () => {
@@ -207,21 +265,23 @@ describe('page stack', () => {
     vi.useRealTimers();
   });
 
-  it('runs no lock clock while a page that logged the client out is open, and again once it is left', () => {
+  it('logging out leaves only the page that logged out: nothing to go back to, and no lock clock', () => {
     vi.useFakeTimers();
     const locks = () => screen.queryAllByRole('button', { name: /pass lock/ });
     stack(<Lock />);
     act(() => screen.getByRole('button', { name: /pass lock/ }).click());
+    act(() => nav.push(<Ticking name="profile" />));
     act(() => nav.push(<Ticking name="login" />, { endsSession: true }));
+    act(() => nav.pop());
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(shown()).toEqual(['login (shown)']);
+    expect(screen.queryByText(/home|profile/)).toBeNull();
     act(() => {
       vi.advanceTimersByTime(lockEveryMs * 2);
     });
     expect(locks()).toHaveLength(0);
-    act(() => nav.pop());
-    act(() => {
-      vi.advanceTimersByTime(lockEveryMs);
-    });
-    expect(locks()).toHaveLength(1);
     vi.useRealTimers();
   });
 

@@ -38,7 +38,10 @@ interface Entry {
 }
 
 export interface Navigator {
-  /** Puts a page on top; the pages below stay mounted and keep their timers. */
+  /**
+   * Puts a page on top; the pages below stay mounted and keep their timers. A page that `endsSession` replaces
+   * the whole stack instead.
+   */
   push(
     element: ReactElement,
     options?: { transition?: 'slide-up'; role?: 'lock'; endsSession?: boolean },
@@ -173,6 +176,8 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
           transition: options?.transition,
           endsSession: options?.endsSession,
         };
+        // Logging out ends the dashboard: no page of it is left to go back to, and its lock clock stops with it.
+        if (entry.endsSession) return below === undefined ? [entry] : [entry, ...current.slice(below)];
         // What a covered page opens (an answer that came in under the lock) waits under the lock, to be seen once
         // it is passed; the lock stays on top.
         return below === undefined

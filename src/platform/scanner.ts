@@ -17,6 +17,8 @@ export const cancelledScan = '-1';
  */
 export interface QrScanner {
   scan(options: ScanOptions): Promise<string>;
+  /** Gets ready in the background whatever a first scan would otherwise wait for; failures are the scan's. */
+  prepare?(): Promise<void>;
 }
 
 export const qrScanner = facility<QrScanner>(
@@ -28,10 +30,14 @@ export const qrScanner = facility<QrScanner>(
 /**
  * Inside the Android app, starts installing the phone's code-scanner module in the background when it is
  * missing, so the first scan does not fail for want of it. The web scanner loads nothing before a scan.
+ *
+ * The scanner is reached through `qrScanner` here too, so it is loaded by the time the client can press Scan:
+ * the press then joins the install under way within its own task, before Play services' report of that
+ * install's end can come in and make the press start a second one.
  */
 export function prepareScanner(): void {
   if (!isNative()) return;
-  void import('./android/scanner.ts')
-    .then((module) => module.ensureScannerModule())
+  void qrScanner()
+    .then((scanner) => scanner.prepare?.())
     .catch((error: unknown) => console.debug(`code-scanner module not installed: ${String(error)}`));
 }

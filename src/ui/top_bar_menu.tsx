@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { openOverlay } from '../app/overlays.ts';
 import { log } from '../common/log.ts';
 import { supportLink } from '../common/settings.ts';
 import { launcher } from '../platform/launcher.ts';
+import { useOverlay } from './hooks/useOverlay.ts';
 import { Icon } from './icon.tsx';
 import { ellipsisVertical } from './icons/ellipsis_vertical.ts';
 import { Button } from './native/button.tsx';
@@ -70,22 +70,21 @@ function nextIndex(key: string, shift: boolean, at: number, count: number): numb
  */
 export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
   const t = useTexts();
-  const [open, setOpen] = useState(false);
+  const menu = useOverlay();
+  const open = menu.shown;
   const button = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
   // Only a client who dismissed the menu gets the focus back on its button: an entry hands it to the page it
   // opens, which announces itself, and the lock takes it away from everything under it.
   const backToButton = useRef(false);
-  const close = useCallback((refocus: boolean) => {
-    backToButton.current = refocus;
-    setOpen(false);
-  }, []);
-
-  useEffect(() => {
-    if (!open) return;
-    const forget = openOverlay(() => close(false));
-    return () => void forget();
-  }, [open, close]);
+  const { hide } = menu;
+  const close = useCallback(
+    (refocus: boolean) => {
+      backToButton.current = refocus;
+      hide();
+    },
+    [hide],
+  );
 
   // Set up as the menu is drawn, not a frame later: an Escape or a Tab pressed at once must stay in it.
   useLayoutEffect(() => {
@@ -129,7 +128,7 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
         aria-label={t.menu}
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen(true)}
+        onClick={menu.show}
       >
         <Icon slot="icon-only" icon={ellipsisVertical} />
       </Button>

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { openOverlay } from '../app/overlays.ts';
+import { useOverlay } from './hooks/useOverlay.ts';
 import { Icon } from './icon.tsx';
 import { close } from './icons/close.ts';
 import { IonButton } from './ionic/IonButton.ts';
@@ -18,7 +18,7 @@ const zoomRange = { minScale: 1, maxScale: 4 } as const;
 export function ZoomableImage({ src, size = 200, label }: { src: string; size?: number; label?: string }) {
   const t = useTexts();
   const [pinching, setPinching] = useState(false);
-  const [fullScreen, setFullScreen] = useState(false);
+  const fullScreen = useOverlay();
   const springBack = (ref: ReactZoomPanPinchRef) => {
     setPinching(false);
     ref.resetTransform(200, 'easeOut');
@@ -32,7 +32,7 @@ export function ZoomableImage({ src, size = 200, label }: { src: string; size?: 
         style={{ width: size, height: size, padding: 0, border: 0, background: 'none' }}
         aria-label={label ?? t.openPicture}
         onClick={() => {
-          if (usable) setFullScreen(true);
+          if (usable) fullScreen.show();
         }}
       >
         <TransformWrapper
@@ -48,18 +48,14 @@ export function ZoomableImage({ src, size = 200, label }: { src: string; size?: 
           </TransformComponent>
         </TransformWrapper>
       </button>
-      {fullScreen &&
-        createPortal(<FullScreenPicture src={src} onClose={() => setFullScreen(false)} />, document.body)}
+      {fullScreen.shown &&
+        createPortal(<FullScreenPicture src={src} onClose={fullScreen.hide} />, document.body)}
     </>
   );
 }
 
 function FullScreenPicture({ src, onClose }: { src: string; onClose: () => void }) {
   const t = useTexts();
-  useEffect(() => {
-    const forget = openOverlay(onClose);
-    return () => void forget();
-  }, [onClose]);
   return (
     <div className="picture-full-screen" role="dialog" aria-modal="true" aria-label={t.picture}>
       <IonButton fill="clear" className="close-picture" aria-label={t.closePicture} onClick={onClose}>

@@ -97,7 +97,8 @@ export function DashBoard() {
             <TopBarMenu
               entries={[
                 { text: t.support, open: openSupport },
-                { text: t.reset, open: () => navigator.push(<pages.Login />) },
+                // The login page logs out: what the lock stood over goes with the account it belonged to.
+                { text: t.reset, open: () => navigator.push(<pages.Login />, { endsSession: true }) },
               ]}
             />
           </>

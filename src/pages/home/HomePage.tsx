@@ -51,7 +51,7 @@ export function HomePage() {
     { text: t.profile, open: open(<pages.Profile />) },
     { text: t.support, open: openSupport },
     { text: t.account3, open: open(<Tab6 />) },
-    // The login page logs out, so no lock may come over it for the session it ended.
+    // The login page logs out: it takes the dashboard's place, and no lock comes over it for the session it ended.
     { text: t.logout, open: open(<pages.Login />, { endsSession: true }) },
   ];
 

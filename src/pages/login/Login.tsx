@@ -37,6 +37,7 @@ export function Login() {
   const send = useAction('login_process_new.php');
   const loggedOut = useRef<Promise<void>>(Promise.resolve());
   const pinWritten = useRef<Promise<void>>(Promise.resolve());
+  const accepted = useRef(false);
 
   useEffect(() => {
     loggedOut.current = logout();
@@ -51,17 +52,21 @@ export function Login() {
           showMessage(t.verifyPassword);
           return;
         }
+        // Only a password the server accepted becomes the passcode: a refused one is never kept on the phone.
+        accepted.current = true;
+        pinWritten.current = pin.write(typed).catch(passcodeStoreFailed);
         void preferences.set('username', text);
         // The lock page reads the passcode as it opens, so it must find the one just typed.
         void pinWritten.current.finally(() => navigator.push(<pages.DashBoard />, { role: 'lock' }));
       },
       async () => {
-        // A press right after opening must not have its new passcode removed by the logout still running.
+        // A press right after opening must not have its removals overtaken by the logout still running.
         await loggedOut.current;
+        // A second press whose answer comes after an accepted one must not take away the passcode just written.
+        if (accepted.current) return;
         await preferences.open();
         await preferences.remove('username');
         await pin.remove().catch(passcodeStoreFailed);
-        pinWritten.current = pin.write(typed).catch(passcodeStoreFailed);
       },
     );
   };

@@ -67,6 +67,7 @@ function withinTime(task: Promise<void>, ms: number): Promise<void> {
  * line colour, cancel text and flash button of the options are the module's own there.
  */
 export const androidScanner: QrScanner = {
+  prepare: ensureScannerModule,
   async scan() {
     // The install started at start-up may still be running on a first scan; waiting for it makes that scan work.
     await withinTime(ensureScannerModule(), scanWaitsForInstallMs);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { postSingleAtList } from '../../../common/protocol.ts';
 import { readHits, type Suggestion } from '../../../model/search_suggestion.ts';
 import { useMounted } from '../../../ui/hooks/useMounted.ts';
@@ -9,26 +9,21 @@ export type SearchAnswer = { readonly kind: 'none' } | { readonly kind: 'hits'; 
  * One search request per change of the text, with no debounce. Requests overlap freely, but an answer is applied
  * only when its request is newer than the one whose answer is shown, so a late answer for "ab" can never replace
  * the hits for "abc".
+ *
+ * A request is sent on the turn after its change even when the page has closed meanwhile: the browser runs
+ * typed keys ahead of timers, so fast typing followed by back would otherwise lose every request but the first.
+ * An answer that comes after the page has gone changes nothing.
  */
 export function useSearch(username: string, fromJSON: (value: unknown) => Suggestion) {
   const [answer, setAnswer] = useState<SearchAnswer>({ kind: 'none' });
   const mounted = useMounted();
   const sent = useRef(0);
   const applied = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-    };
-  }, []);
 
   const getSuggestion = useCallback(
     (query: string) => {
       const sequence = ++sent.current;
-      const timer = setTimeout(async () => {
-        timers.current.delete(timer);
+      setTimeout(async () => {
         // The answer is read whatever its status; a failed request or a body that is not JSON changes nothing.
         const text = await postSingleAtList('search_api.php', { username, query });
         if (text === null || !mounted.current || sequence <= applied.current) return;
@@ -42,7 +37,6 @@ export function useSearch(username: string, fromJSON: (value: unknown) => Sugges
         // An answer without a readable `data` array shows no hits; the page stays usable.
         setAnswer({ kind: 'hits', hits: readHits(parsed, fromJSON) ?? [] });
       }, 0);
-      timers.current.add(timer);
     },
     [username, fromJSON, mounted],
   );

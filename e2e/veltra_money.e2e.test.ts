@@ -144,7 +144,11 @@ describe('VeltraMoney', () => {
 
 describe('VeltraMoney1', () => {
   it('shows "@Verification error!" when nothing is held, and confirms only once however often OK is tapped', async () => {
-    const { page, context } = await openPage(server, 'VeltraMoney1');
+    // Opened as VeltraMoney opens it, with what the client typed there.
+    const { page, context } = await openPage(server, 'VeltraMoney1', {
+      props: { idMark: clientB.idMark, amount: '1,000' },
+    });
+    await top(page).getByText('1,000', { exact: true }).waitFor();
     await button(page, 'OK').click();
     await page.getByText('@Verification error!').waitFor();
     await postAction(sandbox, 'national_veltra_native.php', {
@@ -154,7 +158,7 @@ describe('VeltraMoney1', () => {
     });
     await sandbox.fault({ endpoint: 'national_veltra1_native.php', delayMs: 1500, times: 1 });
     await button(page, 'OK').dblclick();
-    await button(page, 'OK').click();
+    await button(page, 'OK').click({ force: true });
     await top(page).getByText('Amount: 1,000').waitFor();
     expect(await fieldsOf('national_veltra1_native.php')).toHaveLength(2);
     expect(await balanceOf(clientB.account)).toBe(251_000);

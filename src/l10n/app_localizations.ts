@@ -142,6 +142,8 @@ export interface AppLocalizations {
   readonly moneyElsewhere: string;
   /** Why a confirming button is disabled while what it confirms is still loading. */
   readonly confirmLoading: string;
+  /** What to do when the server holds nothing for a confirming button to confirm. */
+  readonly confirmNothing: string;
   /** What to do when what a confirming button confirms could not be loaded. */
   readonly confirmMissing: string;
   // Names read out by assistive technology: controls drawn as icons, states drawn as colour.

@@ -118,6 +118,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly moneyElsewhere =
     'Ein anderes Fenster der App wartet auf die Antwort des Servers zu einer Zahlung. Warten Sie darauf und versuchen Sie es dann erneut.';
   readonly confirmLoading = 'Die zu bestätigenden Angaben werden geladen…';
+  readonly confirmNothing = 'Es wartet nichts auf Ihre Bestätigung. Gehen Sie zurück und beginnen Sie neu.';
   readonly confirmMissing =
     'Die zu bestätigenden Angaben konnten nicht geladen werden. Gehen Sie zurück und versuchen Sie es erneut.';
 

@@ -117,6 +117,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly moneyElsewhere =
     'Otra ventana de la aplicación espera la respuesta del servidor a un pago. Espérela y vuelva a intentarlo.';
   readonly confirmLoading = 'Cargando los datos que va a confirmar…';
+  readonly confirmNothing = 'No hay nada pendiente de su confirmación. Vuelva atrás y empiece de nuevo.';
   readonly confirmMissing =
     'No se pudieron cargar los datos que va a confirmar. Vuelva atrás e inténtelo de nuevo.';
 

@@ -117,6 +117,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly moneyElsewhere =
     "Une autre fenêtre de l'application attend la réponse du serveur à un paiement. Attendez-la, puis réessayez.";
   readonly confirmLoading = 'Chargement des détails à confirmer…';
+  readonly confirmNothing = "Rien n'attend votre confirmation. Revenez en arrière et recommencez.";
   readonly confirmMissing =
     "Les détails à confirmer n'ont pas pu être chargés. Revenez en arrière et réessayez.";
 

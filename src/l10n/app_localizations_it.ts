@@ -117,6 +117,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly moneyElsewhere =
     "Un'altra finestra dell'app attende la risposta del server a un pagamento. Attendila, poi riprova.";
   readonly confirmLoading = 'Caricamento dei dettagli da confermare…';
+  readonly confirmNothing = "Non c'è nulla in attesa della tua conferma. Torna indietro e ricomincia.";
   readonly confirmMissing =
     'Non è stato possibile caricare i dettagli da confermare. Torna indietro e riprova.';
 

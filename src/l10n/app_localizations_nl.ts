@@ -117,6 +117,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly moneyElsewhere =
     'Een ander venster van de app wacht op het antwoord van de server op een betaling. Wacht daarop en probeer het dan opnieuw.';
   readonly confirmLoading = 'De gegevens om te bevestigen worden geladen…';
+  readonly confirmNothing = 'Er wacht niets op uw bevestiging. Ga terug en begin opnieuw.';
   readonly confirmMissing =
     'De gegevens om te bevestigen konden niet worden geladen. Ga terug en probeer het opnieuw.';
 

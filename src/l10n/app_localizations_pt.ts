@@ -117,6 +117,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly moneyElsewhere =
     'Outra janela do aplicativo aguarda a resposta do servidor a um pagamento. Aguarde e tente novamente.';
   readonly confirmLoading = 'Carregando os dados a confirmar…';
+  readonly confirmNothing = 'Não há nada aguardando a sua confirmação. Volte e comece de novo.';
   readonly confirmMissing = 'Não foi possível carregar os dados a confirmar. Volte e tente novamente.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.

@@ -117,6 +117,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly moneyElsewhere =
     'Другое окно приложения ждёт ответа сервера на платёж. Дождитесь его и попробуйте снова.';
   readonly confirmLoading = 'Загрузка данных для подтверждения…';
+  readonly confirmNothing = 'Нет ничего, что ждёт вашего подтверждения. Вернитесь назад и начните заново.';
   readonly confirmMissing =
     'Не удалось загрузить данные для подтверждения. Вернитесь назад и попробуйте снова.';
 

@@ -117,6 +117,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly moneyElsewhere =
     'Uygulamanın başka bir penceresi bir ödeme için sunucunun yanıtını bekliyor. Bekleyin, sonra yeniden deneyin.';
   readonly confirmLoading = 'Onaylanacak bilgiler yükleniyor…';
+  readonly confirmNothing = 'Onayınızı bekleyen bir işlem yok. Geri dönüp yeniden başlayın.';
   readonly confirmMissing = 'Onaylanacak bilgiler yüklenemedi. Geri dönüp yeniden deneyin.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.

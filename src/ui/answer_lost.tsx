@@ -45,8 +45,11 @@ export function AnswerLost({ paid }: { paid: boolean }) {
 
 type ButtonProps = Omit<ComponentProps<typeof BusyButton>, 'busy' | 'settles' | 'drawn'>;
 
-/** How far what a confirming button confirms has come: loading, drawn, or failed to come. */
-export type Confirms = 'loading' | 'drawn' | 'missing';
+/**
+ * How far what a confirming button confirms has come: loading, drawn, answered with nothing to confirm (`none`),
+ * or failed to come (`missing`).
+ */
+export type Confirms = 'loading' | 'drawn' | 'none' | 'missing';
 
 /**
  * The button of a money step with what a slow or lost answer needs. While the request is unanswered the page says
@@ -80,6 +83,11 @@ export function StepButton({
       {!action.busy && confirms === 'loading' && (
         <p className="money-note" role="status">
           {t.confirmLoading}
+        </p>
+      )}
+      {confirms === 'none' && (
+        <p className="money-note money-note-missing" role="alert">
+          {t.confirmNothing}
         </p>
       )}
       {confirms === 'missing' && (

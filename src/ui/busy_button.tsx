@@ -1,4 +1,4 @@
-import { type ComponentProps, type ComponentRef, type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentProps, type ComponentRef, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useSettled } from './hooks/useSettled.ts';
 import { Icon } from './icon.tsx';
 import { IonButton } from './ionic/IonButton.ts';
@@ -36,8 +36,9 @@ export function BusyButton({
   const waiting = settles && !settled;
   // Ionic copies aria attributes to its inner button once, when it loads, and never again; so the busy state is
   // set on the inner button itself, which is what a screen reader hears. A busy button stays in the Tab order
-  // (no `disabled`): the client can still reach it and hear that it waits.
-  useEffect(() => {
+  // (no `disabled`): the client can still reach it and hear that it waits. Set in the commit that draws the
+  // spinner, so what is heard never lags what is seen.
+  useLayoutEffect(() => {
     const inner = host.current?.shadowRoot?.querySelector('button');
     inner?.setAttribute('aria-busy', String(busy));
     if (busy) inner?.setAttribute('aria-disabled', 'true');

@@ -45,12 +45,16 @@ export const confirmPages = {
   },
 } as const satisfies Record<string, ConfirmKind>;
 
-/** How far the held operation's lines have come: the OK counts from them, and without them it takes no press. */
+/**
+ * How far the held operation's lines have come: the OK counts from them, and without them it takes no press. A
+ * refusal or an empty list is the server saying nothing is held; an OK then would confirm whatever the account
+ * holds by the time it arrives, which this page never showed.
+ */
 function heldLinesConfirm(lines: ReturnType<typeof useReceiptLines>): Confirms {
   const { state, failed } = lines;
-  if (state.kind === 'rows') return state.rows.length > 0 ? 'drawn' : 'missing';
-  if (state.kind === 'refused' || failed) return 'missing';
-  return 'loading';
+  if (state.kind === 'rows') return state.rows.length > 0 ? 'drawn' : 'none';
+  if (state.kind === 'refused') return 'none';
+  return failed ? 'missing' : 'loading';
 }
 
 /** The operation the server holds, one card line for each of its lines, as a review shows what it will pay. */

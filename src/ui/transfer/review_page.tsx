@@ -35,7 +35,9 @@ export interface Review {
 
 /** Whether every line of what will happen has a value to read: a confirming button counts from then. */
 export function linesDrawn(lines: readonly ReviewLine[]): Confirms {
-  return lines.length > 0 && lines.every((line) => line.value !== '') ? 'drawn' : 'missing';
+  return lines.length > 0 && lines.every((line) => line.value != null && line.value !== '')
+    ? 'drawn'
+    : 'missing';
 }
 
 /** What will happen, a label above each value. */

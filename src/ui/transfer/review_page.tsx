@@ -4,6 +4,7 @@ import type { Fields } from '../../common/protocol.ts';
 import { type Confirms, StepButton } from '../answer_lost.tsx';
 import { submitForm } from '../form.ts';
 import { useAction } from '../hooks/useAction.ts';
+import { useMoneyWaiting } from '../hooks/useMoneyWaiting.ts';
 import { Icon } from '../icon.tsx';
 import { arrowBack } from '../icons/arrow_back.ts';
 import { checkmark } from '../icons/checkmark.ts';
@@ -62,6 +63,7 @@ export function ReviewPage({ review }: { review: Review }) {
   const t = useTexts();
   const navigator = useNavigator();
   const pay = useAction(review.endpoint, { exclusive: true });
+  const waiting = useMoneyWaiting();
 
   const confirm = () => {
     if (pay.busy) return;
@@ -86,7 +88,12 @@ export function ReviewPage({ review }: { review: Review }) {
       <StepButton icon={checkmark} action={pay} paid confirms={linesDrawn(review.lines)} onPress={confirm}>
         {t.confirm}
       </StepButton>
-      <IonButton fill="outline" className="wide-button" onClick={() => navigator.pop()}>
+      <IonButton
+        fill="outline"
+        className="wide-button review-back"
+        disabled={waiting}
+        onClick={() => navigator.pop()}
+      >
         <Icon slot="start" icon={arrowBack} aria-hidden="true" />
         {t.back}
       </IonButton>

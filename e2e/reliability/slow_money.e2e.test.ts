@@ -79,10 +79,20 @@ async function passStep(page: Page, step: Step): Promise<void> {
   await expect.poll(() => pages(page)).toBe(before + 1);
 }
 
+/**
+ * Presses a way back that must be shown disabled while a money request is unanswered; the press lands anyway, as
+ * a finger's would.
+ */
+async function pressDisabled(page: Page, name: string): Promise<void> {
+  const control = top(page).getByRole('button', { name, exact: true });
+  expect(await control.isDisabled()).toBe(true);
+  await control.click({ force: true });
+}
+
 /** Tries every way back a client has; none may move while a money request is unanswered. */
 async function tryToLeave(page: Page, withArrow: boolean): Promise<void> {
   await page.goBack();
-  if (withArrow) await top(page).getByRole('button', { name: 'Back to dashboard' }).click();
+  if (withArrow) await pressDisabled(page, 'Back to dashboard');
   await pageSettled(page);
 }
 
@@ -190,7 +200,7 @@ describe('a one-press payment, its answer slow', () => {
     await button(page, step.button).click();
     await answer.arrived;
     await page.goBack();
-    await button(page, 'Back').click();
+    await pressDisabled(page, 'Back');
     await pageSettled(page);
     expect(await pages(page)).toBe(before);
     await top(page).getByText(waitingNote).waitFor();

@@ -116,8 +116,8 @@ describe('lookupAppLocalizations and its delegate', () => {
 });
 
 describe('the texts', () => {
-  it('fills all 131 keys with a text in every language', () => {
-    expect(englishTexts).toHaveLength(131);
+  it('fills all 136 keys with a text in every language', () => {
+    expect(englishTexts).toHaveLength(136);
     for (const { languageCode, texts } of tables) {
       const keys = Object.keys(texts);
       expect(keys, languageCode).toEqual(englishTexts.map(([key]) => key));

@@ -78,6 +78,20 @@ describe('one money request at a time', () => {
     expect((await next).kind).toBe('granted');
   });
 
+  it('holds this window alone where the lock manager throws, and lets it go on release', async () => {
+    vi.stubGlobal('navigator', {
+      locks: {
+        request() {
+          throw new DOMException('no locks here', 'SecurityError');
+        },
+      },
+    });
+    const granted = await claimMoney('12345678', 1);
+    expect(granted.kind).toBe('granted');
+    if (granted.kind === 'granted') granted.release();
+    expect(moneyHolder()).toBeUndefined();
+  });
+
   it('holds this window alone where there are no Web Locks', async () => {
     vi.stubGlobal('navigator', {});
     const granted = await claimMoney('12345678', 1);

@@ -76,6 +76,8 @@ export async function claimMoney(account: string, page: number): Promise<Claim> 
   emit();
   const locks = lockManager();
   if (!locks) return { kind: 'granted', release: hold.release };
+  // A lock manager that fails (it throws, or refuses the request) leaves this window's hold alone in force, as
+  // where there are no Web Locks; it must never leave the hold taken with nothing to release it.
   const granted = await new Promise<boolean>((answer) => {
     locks
       .request(`veltrapay-money-${account}`, { ifAvailable: true }, (lock) => {
@@ -84,7 +86,7 @@ export async function claimMoney(account: string, page: number): Promise<Claim> 
         return lock === null ? undefined : windowHeld;
       })
       .catch(() => answer(true));
-  });
+  }).catch(() => true);
   if (!granted) {
     hold.release();
     return { kind: 'refused', where: 'elsewhere' };

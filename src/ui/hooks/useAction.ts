@@ -68,6 +68,8 @@ export function useAction(endpoint: string, options: Options = {}): Action {
               return;
             }
             release = claim.release;
+            // The page may have gone (a logout) while the claim was asked: nothing is sent for it then.
+            if (!mounted.current) return;
           }
           if (before) await before();
           const form = typeof fields === 'function' ? fields() : fields;

@@ -134,7 +134,8 @@ describe('VeltraMoney', () => {
     await input(page, 'Amount').fill('1000');
     await sandbox.fault({ endpoint: 'national_veltra_native.php', delayMs: 1500, times: 1 });
     await button(page, 'Send').dblclick();
-    await button(page, 'Send').click();
+    // A finger lands whatever the busy button says; Playwright would wait for it to be enabled again.
+    await button(page, 'Send').click({ force: true });
     await top(page).locator('ion-button', { hasText: 'Send' }).locator('ion-spinner').waitFor();
     await page.getByText('@Balance too low | IdMark not found').waitFor();
     expect(await fieldsOf('national_veltra_native.php')).toHaveLength(1);

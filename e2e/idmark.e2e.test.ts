@@ -160,7 +160,8 @@ describe('Idmark', () => {
     await choosePhoto(page, 'Gallery', { name: 'me.png', buffer: png });
     await sandbox.fault({ endpoint: 'new/upload.php', body: '"NO"', delayMs: 1500, times: 1 });
     await button(page, 'UPLOAD IMAGE').dblclick();
-    await button(page, 'UPLOAD IMAGE').click();
+    // A finger lands whatever the busy button says; Playwright would wait for it to be enabled again.
+    await button(page, 'UPLOAD IMAGE').click({ force: true });
     await page.getByText('@Photo not uploaded | IdMark exist').waitFor();
     expect(await sandbox.requests('new/upload.php')).toHaveLength(1);
     await button(page, 'UPLOAD IMAGE').click();

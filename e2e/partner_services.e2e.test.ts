@@ -303,7 +303,8 @@ describe('Api1 and ApiService1', () => {
     await button(page, 'Process').click();
     await reviewLines(page);
     await button(page, 'Confirm').dblclick();
-    await button(page, 'Confirm').click();
+    // A finger lands whatever the busy button says; Playwright would wait for it to be enabled again.
+    await button(page, 'Confirm').click({ force: true });
     await top(page).getByText('Partner service payment').waitFor();
     expect(await sandbox.requests('pay_api.php')).toHaveLength(1);
     await context.close();

@@ -128,7 +128,8 @@ describe('Send', () => {
     await input(page, 'Amount').fill('9000000');
     await suite.sandbox.fault({ endpoint: 'transfer_prepay_m2_native.php', delayMs: 1500, times: 1 });
     await button(page, 'Send').dblclick();
-    await button(page, 'Send').click();
+    // A finger lands whatever the button says; Playwright would wait for the busy button to be enabled again.
+    await button(page, 'Send').click({ force: true });
     const sendHost = top(page).locator('ion-button', { hasText: 'Send' }).first();
     await sendHost.locator('ion-spinner').waitFor();
     // What a screen reader hears is the inner button's state, not the host's.
@@ -156,23 +157,43 @@ describe('Send2', () => {
     await top(page).getByText('Amount: 1,000').waitFor();
     await suite.sandbox.fault({ endpoint: 'transfer_prepay_m3_native.php', delayMs: 1500, times: 1 });
     await button(page, 'OK').dblclick();
-    await button(page, 'OK').click();
+    await button(page, 'OK').click({ force: true });
     await page.getByText('Transaction was successful').waitFor();
     expect(await suite.sandbox.requests('transfer_prepay_m3_native.php')).toHaveLength(1);
     expect(await balanceOf('87654321')).toBe(251_000);
     await context.close();
   });
 
-  it('shows "Error!" when nothing waits for confirmation', async () => {
+  it('says that nothing waits when nothing is held, and its OK posts nothing', async () => {
     const { page, context } = await openPage(suite.server, 'Send2');
+    await top(page).locator('.errmsg').getByText('No operation is waiting for confirmation.').waitFor();
     await top(page)
-      .getByText('No completed operation yet.')
-      .or(top(page).locator('.errmsg'))
-      .first()
+      .getByRole('alert')
+      .filter({ hasText: 'Nothing is waiting for your confirmation. Go back and start again.' })
       .waitFor();
+    expect(await button(page, 'OK').isDisabled()).toBe(true);
+    await button(page, 'OK').click({ force: true });
+    // The way out is open: nothing is in flight.
+    await top(page).getByRole('button', { name: 'Back to dashboard' }).click();
+    await page.getByRole('heading', { name: 'Home page (stand-in)' }).waitFor();
+    expect(await suite.sandbox.requests('transfer_prepay_m3_native.php')).toHaveLength(0);
+    expect(await shownMessages(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows "Error!" when the server refuses the confirmation of what it showed', async () => {
+    // A withdrawal is held: Send2 shows it, and the server will not complete it as a transfer.
+    await postAction(suite.sandbox, 'transfer_prepay_m_native.php', {
+      username: '12345678',
+      account_no1: '5555 6666',
+      amount: '2,000',
+    });
+    const { page, context } = await openPage(suite.server, 'Send2');
+    await top(page).getByText('Amount: 2,000').waitFor();
     await button(page, 'OK').click();
     await page.getByText('Error!').waitFor();
     expect(await shownMessages(page)).toEqual(['Processing data..', 'Error!']);
+    expect(await balanceOf('12345678')).toBe(1_500_000);
     await context.close();
   });
 });

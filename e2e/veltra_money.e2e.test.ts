@@ -134,7 +134,8 @@ describe('VeltraMoney', () => {
     await input(page, 'Amount').fill('1000');
     await sandbox.fault({ endpoint: 'national_veltra_native.php', delayMs: 1500, times: 1 });
     await button(page, 'Send').dblclick();
-    await button(page, 'Send').click();
+    // A finger lands whatever the busy button says; Playwright would wait for it to be enabled again.
+    await button(page, 'Send').click({ force: true });
     await top(page).locator('ion-button', { hasText: 'Send' }).locator('ion-spinner').waitFor();
     await page.getByText('@Balance too low | IdMark not found').waitFor();
     expect(await fieldsOf('national_veltra_native.php')).toHaveLength(1);
@@ -144,7 +145,11 @@ describe('VeltraMoney', () => {
 
 describe('VeltraMoney1', () => {
   it('shows "@Verification error!" when nothing is held, and confirms only once however often OK is tapped', async () => {
-    const { page, context } = await openPage(server, 'VeltraMoney1');
+    // Opened as VeltraMoney opens it, with what the client typed there.
+    const { page, context } = await openPage(server, 'VeltraMoney1', {
+      props: { idMark: clientB.idMark, amount: '1,000' },
+    });
+    await top(page).getByText('1,000', { exact: true }).waitFor();
     await button(page, 'OK').click();
     await page.getByText('@Verification error!').waitFor();
     await postAction(sandbox, 'national_veltra_native.php', {
@@ -154,7 +159,7 @@ describe('VeltraMoney1', () => {
     });
     await sandbox.fault({ endpoint: 'national_veltra1_native.php', delayMs: 1500, times: 1 });
     await button(page, 'OK').dblclick();
-    await button(page, 'OK').click();
+    await button(page, 'OK').click({ force: true });
     await top(page).getByText('Amount: 1,000').waitFor();
     expect(await fieldsOf('national_veltra1_native.php')).toHaveLength(2);
     expect(await balanceOf(clientB.account)).toBe(251_000);

@@ -110,7 +110,14 @@ describe('Withdraw2', () => {
   });
 
   it('shows "Error!" for a refused confirmation', async () => {
+    // A transfer is held: Withdraw2 shows it, and the server will not complete it as a withdrawal.
+    await postAction(suite.sandbox, 'transfer_prepay_m2_native.php', {
+      username: '12345678',
+      account_no1: '8765 4321',
+      amount: '1,000',
+    });
     const { page, context } = await openPage(suite.server, 'Withdraw2');
+    await top(page).getByText('Amount: 1,000').waitFor();
     await button(page, 'OK').click();
     await page.getByText('Error!').waitFor();
     await context.close();

@@ -47,6 +47,8 @@ function pageServer(sandbox: Sandbox, name: string): Promise<ViteDevServer> {
 export interface PageOptions {
   /** The page's argument (the link and scanner pages' account or scanned text). */
   readonly text?: string;
+  /** Other arguments of the page by name, as the page before it passes them (VeltraMoney1's idMark, amount). */
+  readonly props?: Readonly<Record<string, string>>;
   /** The stored account; null for a phone without one. */
   readonly username?: string | null;
   readonly locale?: string;
@@ -78,6 +80,7 @@ export async function openPage(
   const page = await context.newPage();
   const query = new URLSearchParams({ page: name });
   if (options.text !== undefined) query.set('text', options.text);
+  for (const [key, value] of Object.entries(options.props ?? {})) query.set(key, value);
   const base = server.resolvedUrls?.local[0] ?? '';
   await page.goto(`${base}e2e/pages/index.html?${query}`);
   return { page, context };

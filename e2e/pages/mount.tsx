@@ -22,7 +22,7 @@ async function mount(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const name = query.get('page') as keyof typeof pages;
   const props: Record<string, string> = {};
-  for (const key of ['text', 'text1']) {
+  for (const key of ['text', 'text1', 'idMark', 'amount']) {
     const value = query.get(key);
     if (value !== null) props[key] = value;
   }

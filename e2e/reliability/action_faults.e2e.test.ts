@@ -12,6 +12,7 @@ import {
   heldValue,
   inputValues,
   loggedIn,
+  type MoneyFlow,
   moneyFlows,
   processMessage,
   type Step,
@@ -19,8 +20,9 @@ import {
 
 // Every money-moving step of the app against a misbehaving server. Whatever the fault, the client stays on the page
 // with the typed inputs and no money moves; an answer that cannot be read is said to be lost, in the page, and
-// a step that may have moved money keeps its button away until the client has opened the receipt. Once the
-// server behaves again, one press moves the money exactly once.
+// a step that may have moved money takes its button away for good: the receipt is the way on, and to try again
+// the client goes back and comes to the step afresh. Once the server behaves again, one press moves the money
+// exactly once.
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -104,11 +106,31 @@ async function checkLostNotice(page: Page, step: Step, pays: boolean, pages: num
     expect(await page.locator('.page').count()).toBe(pages + 1);
     await page.goBack();
     await expect.poll(() => page.locator('.page').count()).toBe(pages);
-    await button(page, step.button).waitFor();
+    await notice(page).waitFor();
+    expect(await button(page, step.button).count()).toBe(0);
   } else {
     expect(text).toContain('Nothing has been paid');
     await button(page, step.button).waitFor();
   }
+}
+
+/**
+ * After a lost answer on a paying step its page offers no second press: the client goes back one page and comes
+ * to the step again the way the flow came (the first step pressed anew, or the page between, or the review).
+ */
+async function comeBackTo(page: Page, flow: MoneyFlow, index: number, pages: number) {
+  const step = flow.steps[index] as Step;
+  await page.goBack();
+  await expect.poll(() => page.locator('.page').count()).toBe(pages - 1);
+  const before = flow.steps[index - 1];
+  if (!step.through && !step.review && before) {
+    await fillStep(page, before);
+    await button(page, before.button).click();
+    await expect.poll(() => page.locator('.page').count()).toBe(pages);
+  }
+  await fillStep(page, step);
+  await expect.poll(() => page.locator('.page').count()).toBe(pages);
+  await flushMessages(page);
 }
 
 async function pressUnderFault(page: Page, step: Step, fault: Record<string, unknown> | 'server down') {
@@ -170,6 +192,7 @@ describe.each(moneyFlows)('$name under server faults', (flow) => {
         expect({ fault, pages: await page.locator('.page').count() }).toEqual({ fault, pages });
         expect({ fault, typed: await inputValues(page, step) }).toEqual({ fault, typed });
         expect({ fault, balances: await balances(sandbox) }).toEqual({ fault, balances: start });
+        if (outcome === 'lost' && pays) await comeBackTo(page, flow, index, pages);
       }
       // Status 500 on the real answer: the step's "OK" counts as done, whatever the status.
       const mark = (await shownMessages(page)).length;

@@ -135,17 +135,6 @@ const leavings: readonly Leaving[] = [
       await backHome(page);
     },
   },
-  {
-    name: 'Send\'s check of the transfer, its answer "OK"',
-    held: ['transfer_prepay_m2_native.php'],
-    run: async (page) => {
-      await top(page).locator('.operations').getByRole('button', { name: 'Send', exact: true }).click();
-      await input(page, 'Client Account No.').pressSequentially('87654321');
-      await input(page, 'Amount').pressSequentially('1000');
-      await button(page, 'Send').click();
-      await backHome(page);
-    },
-  },
 ];
 
 it.each(leavings)('$name: no effect, no error', async ({ held, run }) => {
@@ -161,6 +150,37 @@ it.each(leavings)('$name: no effect, no error', async ({ held, run }) => {
   await button(page, 'Show balance').click();
   await top(page).locator('.balance-table').waitFor();
   await button(page, 'Hide balance').click();
+  expect(errors).toEqual([]);
+});
+
+// A money request is the one answer the client cannot leave behind: its page waits for it (a late "OK" would
+// otherwise put a hold on the account that no page shows).
+it("Send's check of the transfer, its answer late: the way home waits, and the answer opens its confirmation", async () => {
+  const { page } = app;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const check = '**/transfer_prepay_m2_native.php*';
+  await page.route(check, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await top(page).locator('.operations').getByRole('button', { name: 'Send', exact: true }).click();
+  await input(page, 'Client Account No.').pressSequentially('87654321');
+  await input(page, 'Amount').pressSequentially('1000');
+  await button(page, 'Send').click();
+  const arrow = button(page, 'Back to dashboard');
+  await expect.poll(() => arrow.isDisabled()).toBe(true);
+  await arrow.click({ force: true });
+  await page.goBack();
+  await pageSettled(page);
+  expect(await pages(page)).toBe(2);
+  release();
+  await top(page).getByRole('heading', { name: 'Verify client details' }).waitFor();
+  await page.unroute(check);
+  await backHome(page);
+  expect(await pages(page)).toBe(1);
   expect(errors).toEqual([]);
 });
 

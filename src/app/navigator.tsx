@@ -15,6 +15,7 @@ import {
 import { log } from '../common/log.ts';
 import { isNative } from '../platform/choose.ts';
 import { onAppVisibility } from '../platform/visibility.ts';
+import { moneyHolder } from './money_in_flight.ts';
 import { closeOverlays, closeOverlaysOnBack } from './overlays.ts';
 import { announcePage } from './page_announcer.ts';
 import { answerMovesOn, carryMessages, setStackPages } from './page_owner.ts';
@@ -138,6 +139,17 @@ function coveringLock(entries: readonly Entry[], origin: number): number | undef
   return lock < 0 ? undefined : lock;
 }
 
+/**
+ * While a money request is unanswered the client stays on the page that sent it: no back, no other page, no
+ * home. Only the lock still comes, and what the lock page itself opens; the answer is handled once it is let go.
+ */
+function moneyWaits(entries: readonly Entry[], origin: number): boolean {
+  const holder = moneyHolder();
+  if (holder === undefined || !entries.some((entry) => entry.id === holder)) return false;
+  const asking = entries.find((entry) => entry.id === origin);
+  return asking === undefined || asking.role === 'page';
+}
+
 const noRoutes: Readonly<Record<string, ComponentType>> = {};
 
 export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback }: StackProps) {
@@ -151,6 +163,7 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
     const homeEntry = (): Entry => ({ id: nextId++, element: home(), role: 'page', themed: true });
     const update = (change: (current: readonly Entry[]) => readonly Entry[]) => setEntries(change);
     const push: StackControl['push'] = (origin, element, options) => {
+      if (options?.role !== 'lock' && moneyWaits(entriesRef.current, origin)) return;
       answerMovesOn();
       if (options?.role === 'lock') closeOverlays();
       update((current) => {
@@ -185,6 +198,7 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
         return true;
       },
       pop(origin) {
+        if (moneyWaits(entriesRef.current, origin)) return;
         update((current) => {
           const top = current.at(-1);
           // A lock page cannot be backed out of while pages lie under it; only passing it or a reset leaves it.
@@ -195,6 +209,7 @@ export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback
         });
       },
       goHome(origin) {
+        if (moneyWaits(entriesRef.current, origin)) return;
         const entry = homeEntry();
         answerMovesOn();
         carryMessages(entry.id);

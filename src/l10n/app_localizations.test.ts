@@ -188,8 +188,8 @@ const pinned: [string, keyof AppLocalizations, string][] = [
 ];
 
 describe('the texts', () => {
-  it('fills all 144 keys with a text in every language', () => {
-    expect(englishTexts).toHaveLength(144);
+  it('fills all 149 keys with a text in every language', () => {
+    expect(englishTexts).toHaveLength(149);
     for (const { languageCode, texts } of tables) {
       const keys = Object.keys(texts);
       expect(keys, languageCode).toEqual(englishTexts.map(([key]) => key));

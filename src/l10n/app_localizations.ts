@@ -136,6 +136,16 @@ export interface AppLocalizations {
   readonly answerLostPaid: string;
   readonly answerLostHold: string;
   readonly seeReceipt: string;
+  /** Beside a money button while its request is unanswered: the page stays until the answer comes. */
+  readonly moneyWaiting: string;
+  /** A money press refused because another window of the same account has a money request unanswered. */
+  readonly moneyElsewhere: string;
+  /** Why a confirming button is disabled while what it confirms is still loading. */
+  readonly confirmLoading: string;
+  /** What to do when the server holds nothing for a confirming button to confirm. */
+  readonly confirmNothing: string;
+  /** What to do when what a confirming button confirms could not be loaded. */
+  readonly confirmMissing: string;
   // Names read out by assistive technology: controls drawn as icons, states drawn as colour.
   /** The eye button while the balance is hidden. */
   readonly showBalance: string;

@@ -114,6 +114,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly answerLostHold =
     'Es wurde nichts bezahlt. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.';
   readonly seeReceipt = 'Beleg ansehen';
+  readonly moneyWaiting = 'Warten auf die Antwort des Servers…';
+  readonly moneyElsewhere =
+    'Ein anderes Fenster der App wartet auf die Antwort des Servers zu einer Zahlung. Warten Sie darauf und versuchen Sie es dann erneut.';
+  readonly confirmLoading = 'Die zu bestätigenden Angaben werden geladen…';
+  readonly confirmNothing = 'Es wartet nichts auf Ihre Bestätigung. Gehen Sie zurück und beginnen Sie neu.';
+  readonly confirmMissing =
+    'Die zu bestätigenden Angaben konnten nicht geladen werden. Gehen Sie zurück und versuchen Sie es erneut.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Kontostand anzeigen';

@@ -113,6 +113,12 @@ export class AppLocalizationsEn implements AppLocalizations {
     'We cannot tell whether this operation was carried out. Check its receipt or your balance before you try again.';
   readonly answerLostHold = 'Nothing has been paid. Check your connection and try again.';
   readonly seeReceipt = 'See the receipt';
+  readonly moneyWaiting = "Waiting for the server's answer…";
+  readonly moneyElsewhere =
+    "Another window of this app is waiting for the server's answer to a payment. Wait for it, then try again.";
+  readonly confirmLoading = 'Loading the details to confirm…';
+  readonly confirmNothing = 'Nothing is waiting for your confirmation. Go back and start again.';
+  readonly confirmMissing = 'The details to confirm could not be loaded. Go back and try again.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Show balance';

@@ -113,6 +113,13 @@ export class AppLocalizationsEs implements AppLocalizations {
     'No sabemos si esta operación se realizó. Consulte su recibo o su saldo antes de volver a intentarlo.';
   readonly answerLostHold = 'No se ha pagado nada. Compruebe su conexión e inténtelo de nuevo.';
   readonly seeReceipt = 'Ver el recibo';
+  readonly moneyWaiting = 'Esperando la respuesta del servidor…';
+  readonly moneyElsewhere =
+    'Otra ventana de la aplicación espera la respuesta del servidor a un pago. Espérela y vuelva a intentarlo.';
+  readonly confirmLoading = 'Cargando los datos que va a confirmar…';
+  readonly confirmNothing = 'No hay nada pendiente de su confirmación. Vuelva atrás y empiece de nuevo.';
+  readonly confirmMissing =
+    'No se pudieron cargar los datos que va a confirmar. Vuelva atrás e inténtelo de nuevo.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Mostrar saldo';

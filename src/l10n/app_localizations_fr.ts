@@ -113,6 +113,13 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Impossible de savoir si cette opération a été effectuée. Vérifiez son reçu ou votre solde avant de réessayer.';
   readonly answerLostHold = "Rien n'a été payé. Vérifiez votre connexion et réessayez.";
   readonly seeReceipt = 'Voir le reçu';
+  readonly moneyWaiting = 'En attente de la réponse du serveur…';
+  readonly moneyElsewhere =
+    "Une autre fenêtre de l'application attend la réponse du serveur à un paiement. Attendez-la, puis réessayez.";
+  readonly confirmLoading = 'Chargement des détails à confirmer…';
+  readonly confirmNothing = "Rien n'attend votre confirmation. Revenez en arrière et recommencez.";
+  readonly confirmMissing =
+    "Les détails à confirmer n'ont pas pu être chargés. Revenez en arrière et réessayez.";
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Afficher le solde';

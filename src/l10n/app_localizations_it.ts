@@ -113,6 +113,12 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Non sappiamo se questa operazione è stata eseguita. Controlla la ricevuta o il saldo prima di riprovare.';
   readonly answerLostHold = 'Nessun pagamento è stato effettuato. Controlla la connessione e riprova.';
   readonly seeReceipt = 'Vedi la ricevuta';
+  readonly moneyWaiting = 'In attesa della risposta del server…';
+  readonly moneyElsewhere =
+    "Un'altra finestra dell'app attende la risposta del server a un pagamento. Attendila, poi riprova.";
+  readonly confirmLoading = 'Caricamento dei dati da confermare…';
+  readonly confirmNothing = "Non c'è nulla in attesa della tua conferma. Torna indietro e ricomincia.";
+  readonly confirmMissing = 'Non è stato possibile caricare i dati da confermare. Torna indietro e riprova.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Mostra saldo';

@@ -113,6 +113,13 @@ export class AppLocalizationsNl implements AppLocalizations {
     'We weten niet of deze opdracht is uitgevoerd. Controleer het ontvangstbewijs of uw saldo voordat u het opnieuw probeert.';
   readonly answerLostHold = 'Er is niets betaald. Controleer uw verbinding en probeer het opnieuw.';
   readonly seeReceipt = 'Ontvangstbewijs bekijken';
+  readonly moneyWaiting = 'Wachten op het antwoord van de server…';
+  readonly moneyElsewhere =
+    'Een ander venster van de app wacht op het antwoord van de server op een betaling. Wacht daarop en probeer het dan opnieuw.';
+  readonly confirmLoading = 'De gegevens om te bevestigen worden geladen…';
+  readonly confirmNothing = 'Er wacht niets op uw bevestiging. Ga terug en begin opnieuw.';
+  readonly confirmMissing =
+    'De gegevens om te bevestigen konden niet worden geladen. Ga terug en probeer het opnieuw.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Saldo tonen';

@@ -113,6 +113,12 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Não sabemos se esta operação foi realizada. Verifique o recibo ou seu saldo antes de tentar novamente.';
   readonly answerLostHold = 'Nenhum pagamento foi feito. Verifique sua conexão e tente novamente.';
   readonly seeReceipt = 'Ver o recibo';
+  readonly moneyWaiting = 'Aguardando a resposta do servidor…';
+  readonly moneyElsewhere =
+    'Outra janela do aplicativo aguarda a resposta do servidor a um pagamento. Aguarde e tente novamente.';
+  readonly confirmLoading = 'Carregando os dados a confirmar…';
+  readonly confirmNothing = 'Não há nada aguardando a sua confirmação. Volte e comece de novo.';
+  readonly confirmMissing = 'Não foi possível carregar os dados a confirmar. Volte e tente novamente.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Mostrar saldo';

@@ -113,6 +113,13 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Неизвестно, была ли выполнена эта операция. Проверьте квитанцию или баланс, прежде чем повторять попытку.';
   readonly answerLostHold = 'Ничего не оплачено. Проверьте подключение и повторите попытку.';
   readonly seeReceipt = 'Открыть квитанцию';
+  readonly moneyWaiting = 'Ожидание ответа сервера…';
+  readonly moneyElsewhere =
+    'Другое окно приложения ждет ответа сервера на платеж. Дождитесь его и попробуйте снова.';
+  readonly confirmLoading = 'Загрузка данных для подтверждения…';
+  readonly confirmNothing = 'Нет ничего, что ждет вашего подтверждения. Вернитесь назад и начните заново.';
+  readonly confirmMissing =
+    'Не удалось загрузить данные для подтверждения. Вернитесь назад и попробуйте снова.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Показать баланс';

@@ -113,6 +113,12 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Bu işlemin yapılıp yapılmadığını bilemiyoruz. Tekrar denemeden önce makbuzunu veya bakiyenizi kontrol edin.';
   readonly answerLostHold = 'Hiçbir ödeme yapılmadı. Bağlantınızı kontrol edip tekrar deneyin.';
   readonly seeReceipt = 'Makbuzu gör';
+  readonly moneyWaiting = 'Sunucunun yanıtı bekleniyor…';
+  readonly moneyElsewhere =
+    'Uygulamanın başka bir penceresi bir ödeme için sunucunun yanıtını bekliyor. Bekleyin, sonra yeniden deneyin.';
+  readonly confirmLoading = 'Onaylanacak bilgiler yükleniyor…';
+  readonly confirmNothing = 'Onayınızı bekleyen bir işlem yok. Geri dönüp yeniden başlayın.';
+  readonly confirmMissing = 'Onaylanacak bilgiler yüklenemedi. Geri dönüp yeniden deneyin.';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = 'Bakiyeyi göster';

@@ -112,6 +112,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly answerLostPaid = '无法确定此操作是否已完成。重试之前，请先查看其收据或您的余额。';
   readonly answerLostHold = '尚未付款。请检查网络连接后重试。';
   readonly seeReceipt = '查看收据';
+  readonly moneyWaiting = '正在等待服务器的答复……';
+  readonly moneyElsewhere = '本应用的另一个窗口正在等待服务器对一笔付款的答复。请等待其完成后再试。';
+  readonly confirmLoading = '正在加载要确认的详情……';
+  readonly confirmNothing = '没有等待您确认的操作。请返回后重新开始。';
+  readonly confirmMissing = '无法加载要确认的详情。请返回后重试。';
 
   // Names that assistive technology reads out for controls drawn as icons, and states drawn as colour.
   readonly showBalance = '显示余额';

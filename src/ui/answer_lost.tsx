@@ -1,4 +1,4 @@
-import { type ComponentProps, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentProps, useId, useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '../app/navigator.tsx';
 import { BusyButton } from './busy_button.tsx';
 import type { Action } from './hooks/useAction.ts';
@@ -13,7 +13,7 @@ import { useTexts } from './texts.tsx';
  * have been carried out, so the page shows this in place of its button and the waiting operation, and points
  * to the receipt; a first step only puts an operation on hold, so trying again is safe there.
  */
-export function AnswerLost({ paid, onReceipt }: { paid: boolean; onReceipt?: () => void }) {
+export function AnswerLost({ paid }: { paid: boolean }) {
   const t = useTexts();
   const navigator = useNavigator();
   // Pages under the top one stay mounted and may hold a notice of their own.
@@ -33,10 +33,7 @@ export function AnswerLost({ paid, onReceipt }: { paid: boolean; onReceipt?: () 
         <IonButton
           fill="outline"
           className="answer-lost-receipt"
-          onClick={() => {
-            onReceipt?.();
-            navigator.push(<ReceiptPage source="receipt" record="Mine1" title={t.receipt} />);
-          }}
+          onClick={() => navigator.push(<ReceiptPage source="receipt" record="Mine1" title={t.receipt} />)}
         >
           <Icon slot="start" icon={receiptOutline} aria-hidden="true" />
           {t.seeReceipt}
@@ -46,22 +43,58 @@ export function AnswerLost({ paid, onReceipt }: { paid: boolean; onReceipt?: () 
   );
 }
 
-type ButtonProps = Omit<ComponentProps<typeof BusyButton>, 'busy'>;
+type ButtonProps = Omit<ComponentProps<typeof BusyButton>, 'busy' | 'settles' | 'drawn'>;
 
 /**
- * The button of a money step with what a lost answer needs. After a step that may have moved money the button
- * gives way to the notice, so nothing invites a second payment, and comes back under it once the client has
- * opened the receipt to check; after a first step the notice stands above the button.
+ * How far what a confirming button confirms has come: loading, drawn, answered with nothing to confirm (`none`),
+ * or failed to come (`missing`).
  */
-export function StepButton({ action, paid, ...button }: ButtonProps & { action: Action; paid: boolean }) {
-  const [checked, setChecked] = useState(false);
-  useEffect(() => {
-    if (!action.lost) setChecked(false);
-  }, [action.lost]);
+export type Confirms = 'loading' | 'drawn' | 'none' | 'missing';
+
+/**
+ * The button of a money step with what a slow or lost answer needs. While the request is unanswered the page says
+ * it waits (the client stays on it meanwhile). After a step that may have moved money the button gives way to
+ * the notice for good: a second press would pay again, or confirm whatever the account holds by then, which this
+ * page never showed; the receipt is the way on. After a first step the notice stands above the button.
+ */
+export function StepButton({
+  action,
+  paid,
+  confirms = 'drawn',
+  ...button
+}: ButtonProps & { action: Action; paid: boolean; confirms?: Confirms }) {
+  const t = useTexts();
+  if (action.lost && paid) return <AnswerLost paid />;
   return (
     <>
-      {action.lost && <AnswerLost paid={paid} onReceipt={() => setChecked(true)} />}
-      {!(action.lost && paid && !checked) && <BusyButton {...button} busy={action.busy} settles={paid} />}
+      {action.lost && <AnswerLost paid={false} />}
+      <BusyButton
+        {...button}
+        busy={action.busy}
+        settles={paid}
+        drawn={confirms === 'drawn'}
+        disabled={confirms !== 'drawn'}
+      />
+      {action.busy && (
+        <p className="money-note" role="status">
+          {t.moneyWaiting}
+        </p>
+      )}
+      {!action.busy && confirms === 'loading' && (
+        <p className="money-note" role="status">
+          {t.confirmLoading}
+        </p>
+      )}
+      {confirms === 'none' && (
+        <p className="money-note money-note-missing" role="alert">
+          {t.confirmNothing}
+        </p>
+      )}
+      {confirms === 'missing' && (
+        <p className="money-note money-note-missing" role="alert">
+          {t.confirmMissing}
+        </p>
+      )}
     </>
   );
 }

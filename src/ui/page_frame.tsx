@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '../app/navigator.tsx';
+import { useMoneyWaiting } from './hooks/useMoneyWaiting.ts';
 import { Icon } from './icon.tsx';
 import { arrowBack } from './icons/arrow_back.ts';
 import { Button } from './native/button.tsx';
@@ -12,12 +13,14 @@ import { useTexts } from './texts.tsx';
 export function HomeArrow() {
   const navigator = useNavigator();
   const t = useTexts();
+  const waiting = useMoneyWaiting();
   return (
     <Button
       fill="clear"
       iconOnly
       className="home-arrow"
       aria-label={t.backToDashboard}
+      disabled={waiting}
       onClick={() => navigator.goHome()}
     >
       <Icon icon={arrowBack} slot="icon-only" style={{ fontSize: 60 }} />

@@ -17,9 +17,9 @@ const endpoints: Record<ReceiptSource, string> = {
 };
 
 /** The operation the server holds for the account (memory) or the receipt of the last one, as `Mine1` lines. */
-export function useReceiptLines(source: ReceiptSource) {
+export function useReceiptLines(source: ReceiptSource, active = true) {
   const username = useAccount();
-  return useList(endpoints[source], { username, option: source }, Mine1.fromJSON).state;
+  return useList(endpoints[source], { username, option: source }, Mine1.fromJSON, { active });
 }
 
 export function Mine1Table({ rows }: { rows: readonly Mine1[] }) {

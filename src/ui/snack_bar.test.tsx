@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/preact';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, PageStack, useNavigator, usePage } from '../app/navigator.tsx';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en.ts';
 import { submitForm } from './form.ts';
 import { useAction } from './hooks/useAction.ts';
 import { messageMs, SnackBarHost, showMessage } from './snack_bar.tsx';
+import { TextsProvider } from './texts.tsx';
 
 const processing = 'Processing data..';
 
@@ -97,7 +99,7 @@ async function answer(request: Held | undefined, body: string) {
 
 function app() {
   return render(
-    <>
+    <TextsProvider texts={new AppLocalizationsEn()}>
       <PageStack
         initial={<Step name="start" />}
         home={() => <Step name="home" />}
@@ -105,7 +107,7 @@ function app() {
         fallback={<p>loading</p>}
       />
       <SnackBarHost />
-    </>,
+    </TextsProvider>,
   );
 }
 

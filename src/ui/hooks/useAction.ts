@@ -1,13 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
+import { claimMoney } from '../../app/money_in_flight.ts';
 import { usePage } from '../../app/navigator.tsx';
 import { asPage } from '../../app/page_owner.ts';
 import { type Fields, sendAction } from '../../common/protocol.ts';
+import { showMessage } from '../snack_bar.tsx';
+import { useTexts } from '../texts.tsx';
+import { useAccount } from './useAccount.ts';
 import { useMounted } from './useMounted.ts';
 
 interface Options {
   /**
-   * A money-moving action ignores presses while its request is in flight, so a second tap can never pay twice;
-   * other actions post again on each press.
+   * A money-moving action ignores presses while its request is in flight, so a second tap can never pay twice,
+   * and holds the client on its page meanwhile; it is refused while another window of the account has one in
+   * flight. Other actions post again on each press.
    */
   readonly exclusive?: boolean;
   /** The few requests that go to the list address but answer one value. */
@@ -40,6 +45,9 @@ export function useAction(endpoint: string, options: Options = {}): Action {
   const [lost, setLost] = useState(false);
   const mounted = useMounted();
   const { id: page } = usePage();
+  const username = useAccount();
+  const t = useTexts();
+  const refusedText = t.moneyElsewhere;
 
   const run = useCallback<Action['run']>(
     (fields, onAnswer, before) => {
@@ -50,16 +58,31 @@ export function useAction(endpoint: string, options: Options = {}): Action {
       }
       setLost(false);
       void (async () => {
+        let release = () => {};
         try {
+          if (exclusive) {
+            const claim = await claimMoney(username, page);
+            if (claim.kind === 'refused') {
+              // Nothing was posted: the press ends here, in place of its processing note.
+              if (mounted.current) asPage(page, () => showMessage(refusedText));
+              return;
+            }
+            release = claim.release;
+            // The page may have gone (a logout) while the claim was asked: nothing is sent for it then.
+            if (!mounted.current) return;
+          }
           if (before) await before();
           const form = typeof fields === 'function' ? fields() : fields;
           const outcome = await sendAction(endpoint, form, address);
+          // Let go before the answer is handled: what it opens, or where the client goes next, may now move.
+          release();
           if (!mounted.current) return;
           // The answer speaks for this page, even if the client has opened another one above it meanwhile.
           if (outcome.kind === 'answered') asPage(page, () => onAnswer(outcome.text));
           // No answer ends the press too, so its processing note goes; the page itself says the answer was lost.
           else asPage(page, () => setLost(true));
         } finally {
+          release();
           if (exclusive) {
             inFlight.current = false;
             if (mounted.current) setBusy(false);
@@ -67,7 +90,7 @@ export function useAction(endpoint: string, options: Options = {}): Action {
         }
       })();
     },
-    [endpoint, exclusive, address, mounted, page],
+    [endpoint, exclusive, address, mounted, page, username, refusedText],
   );
 
   return { busy, lost, run };

@@ -28,9 +28,15 @@ export function useList<T>(
   fields: Fields,
   fromJSON: (item: unknown) => T,
   options: Options = {},
-): { state: ListState<T>; reload: () => void } {
+): {
+  state: ListState<T>;
+  /** True once the last load got nothing that could be shown (no answer, or records that do not decode). */
+  failed: boolean;
+  reload: () => void;
+} {
   const { delayMs = 0, everyMs, active = true } = options;
   const [state, setState] = useState<ListState<T>>({ kind: 'waiting' });
+  const [failed, setFailed] = useState(false);
   const mounted = useMounted();
   const sent = useRef(0);
   const applied = useRef(0);
@@ -42,12 +48,19 @@ export function useList<T>(
   const reload = useCallback(() => {
     const sequence = ++sent.current;
     void postList(endpoint, fieldsRef.current).then((value) => {
-      if (!mounted.current || value === null || sequence <= applied.current) return;
+      if (!mounted.current || sequence <= applied.current) return;
+      if (value === null) {
+        // Only the newest load's failure counts; an older one may still fail after a newer one was shown.
+        if (sequence === sent.current) setFailed(true);
+        return;
+      }
       applied.current = sequence;
       try {
         const envelope = readEnvelope(value, decodeRef.current);
         setState(envelope.kind === 'refused' ? envelope : { kind: 'rows', rows: envelope.rows });
+        setFailed(false);
       } catch (error) {
+        setFailed(true);
         // A broken record stops the list from being shown. A reloaded list goes back to waiting rather than
         // keep the previous rows, which would pass for the server's current answer (a balance, say).
         log(`${endpoint}: answer not shown (${String(error)})`);
@@ -66,5 +79,5 @@ export function useList<T>(
     };
   }, [reload, delayMs, everyMs, active]);
 
-  return { state, reload };
+  return { state, failed, reload };
 }

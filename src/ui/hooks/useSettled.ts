@@ -8,18 +8,19 @@ import { usePage } from '../../app/navigator.tsx';
 export const settleMs = 600;
 
 /**
- * False during the first `settleMs` each time the page comes on top (it opens, or the page or lock above it goes),
- * then true.
+ * False until what the control confirms (`drawn`) has been on screen for `settleMs` each time the page comes on
+ * top (it opens, or the page or lock above it goes), then true. A page that loads what it confirms passes false
+ * until it is drawn, so the count starts from what the client reads rather than from an empty page.
  */
-export function useSettled(): boolean {
+export function useSettled(drawn = true): boolean {
   const { shown } = usePage();
   const [settled, setSettled] = useState(false);
-  // Started as the page is drawn, not a frame later: the time counts from what the client sees.
+  // Started in the commit that draws it, not a frame later: the time counts from what the client sees.
   useLayoutEffect(() => {
     setSettled(false);
-    if (!shown) return;
+    if (!shown || !drawn) return;
     const timer = setTimeout(() => setSettled(true), settleMs);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, drawn]);
   return settled;
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { type Navigator, useNavigator } from '../../app/navigator.tsx';
 import type { Fields } from '../../common/protocol.ts';
-import { StepButton } from '../answer_lost.tsx';
+import { type Confirms, StepButton } from '../answer_lost.tsx';
 import { submitForm } from '../form.ts';
 import { useAction } from '../hooks/useAction.ts';
+import { useMoneyWaiting } from '../hooks/useMoneyWaiting.ts';
 import { Icon } from '../icon.tsx';
 import { arrowBack } from '../icons/arrow_back.ts';
 import { checkmark } from '../icons/checkmark.ts';
@@ -33,6 +34,13 @@ export interface Review {
   readonly onAccepted: (navigator: Navigator) => void;
 }
 
+/** Whether every line of what will happen has a value to read: a confirming button counts from then. */
+export function linesDrawn(lines: readonly ReviewLine[]): Confirms {
+  return lines.length > 0 && lines.every((line) => line.value != null && line.value !== '')
+    ? 'drawn'
+    : 'missing';
+}
+
 /** What will happen, a label above each value. */
 export function ReviewLines({ lines }: { lines: readonly ReviewLine[] }) {
   return (
@@ -55,6 +63,7 @@ export function ReviewPage({ review }: { review: Review }) {
   const t = useTexts();
   const navigator = useNavigator();
   const pay = useAction(review.endpoint, { exclusive: true });
+  const waiting = useMoneyWaiting();
 
   const confirm = () => {
     if (pay.busy) return;
@@ -74,11 +83,17 @@ export function ReviewPage({ review }: { review: Review }) {
     <PageFrame arrow={false}>
       <Title className="confirm-title">{t.reviewTitle}</Title>
       <ReviewLines lines={review.lines} />
-      <p className="review-hint">{t.reviewHint}</p>
-      <StepButton icon={checkmark} action={pay} paid onPress={confirm}>
+      {/* Once an answer is lost the payment may have been made: nothing here may say otherwise. */}
+      {!pay.lost && <p className="review-hint">{t.reviewHint}</p>}
+      <StepButton icon={checkmark} action={pay} paid confirms={linesDrawn(review.lines)} onPress={confirm}>
         {t.confirm}
       </StepButton>
-      <IonButton fill="outline" className="wide-button" onClick={() => navigator.pop()}>
+      <IonButton
+        fill="outline"
+        className="wide-button review-back"
+        disabled={waiting}
+        onClick={() => navigator.pop()}
+      >
         <Icon slot="start" icon={arrowBack} aria-hidden="true" />
         {t.back}
       </IonButton>

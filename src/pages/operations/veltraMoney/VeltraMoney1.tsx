@@ -7,7 +7,7 @@ import { checkmark } from '../../../ui/icons/checkmark.ts';
 import { PageFrame } from '../../../ui/page_frame.tsx';
 import { showMessage } from '../../../ui/snack_bar.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
-import { ReviewLines } from '../../../ui/transfer/review_page.tsx';
+import { linesDrawn, ReviewLines } from '../../../ui/transfer/review_page.tsx';
 import { VeltraMoney2 } from './VeltraMoney2.tsx';
 
 /** The IdMark's product name, the same in every language. */
@@ -23,6 +23,11 @@ export function VeltraMoney1({ idMark, amount }: { idMark: string; amount: strin
   const username = useAccount();
   const veltraMoney1 = useAction('national_veltra1_native.php', { exclusive: true });
 
+  const lines = [
+    { label: idMarkLabel, value: idMark },
+    { label: t.amount, value: amount },
+  ];
+
   const confirm = () =>
     submitForm(true, t.process, () =>
       veltraMoney1.run({ username, password: '' }, (answer) => {
@@ -37,13 +42,8 @@ export function VeltraMoney1({ idMark, amount }: { idMark: string; amount: strin
 
   return (
     <PageFrame name={t.send}>
-      <ReviewLines
-        lines={[
-          { label: idMarkLabel, value: idMark },
-          { label: t.amount, value: amount },
-        ]}
-      />
-      <StepButton action={veltraMoney1} paid icon={checkmark} onPress={confirm}>
+      <ReviewLines lines={lines} />
+      <StepButton action={veltraMoney1} paid confirms={linesDrawn(lines)} icon={checkmark} onPress={confirm}>
         OK
       </StepButton>
     </PageFrame>

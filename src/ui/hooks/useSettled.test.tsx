@@ -1,0 +1,90 @@
+import { act, render, screen } from '@testing-library/preact';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Navigator, PageStack, useNavigator } from '../../app/navigator.tsx';
+import { useSettled } from './useSettled.ts';
+
+// A tap meant for the page before must not confirm money: the guard's time is the client's, so these cases use
+// the literal time rather than the module's own constant, which a wrong value would move along with the test.
+const guardMs = 600;
+
+let nav: Navigator;
+
+function Guarded() {
+  nav = useNavigator();
+  const settled = useSettled();
+  return <p>{settled ? 'takes a press' : 'waits'}</p>;
+}
+
+/** A confirmation whose lines come from the server: they are drawn when the test says they arrived. */
+function Loading() {
+  const [drawn, setDrawn] = useState(false);
+  const settled = useSettled(drawn);
+  return (
+    <>
+      <button type="button" onClick={() => setDrawn(true)}>
+        lines arrive
+      </button>
+      <p>{settled ? 'takes a press' : 'waits'}</p>
+    </>
+  );
+}
+
+function Other() {
+  nav = useNavigator();
+  return <p>other page</p>;
+}
+
+const state = () => screen.getAllByText(/takes a press|waits/)[0]?.textContent;
+
+function stack(initial = <Guarded />) {
+  return render(
+    <PageStack
+      initial={initial}
+      home={() => <Other />}
+      lockPage={() => <Other />}
+      fallback={<p>loading</p>}
+    />,
+  );
+}
+
+describe('the guard of a confirming control', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('takes a press only once what it confirms has been on screen for 600 ms', () => {
+    vi.useFakeTimers();
+    stack();
+    act(() => vi.advanceTimersByTime(guardMs - 1));
+    expect(state()).toBe('waits');
+    act(() => vi.advanceTimersByTime(1));
+    expect(state()).toBe('takes a press');
+  });
+
+  it('counts again each time its page comes back on top', () => {
+    vi.useFakeTimers();
+    stack();
+    const guarded = nav;
+    act(() => vi.advanceTimersByTime(guardMs));
+    expect(state()).toBe('takes a press');
+    act(() => guarded.push(<Other />));
+    act(() => vi.advanceTimersByTime(5_000));
+    act(() => nav.pop());
+    expect(state()).toBe('waits');
+    act(() => vi.advanceTimersByTime(guardMs - 1));
+    expect(state()).toBe('waits');
+    act(() => vi.advanceTimersByTime(1));
+    expect(state()).toBe('takes a press');
+  });
+
+  it('counts from the moment what it confirms is drawn, not from the page', () => {
+    vi.useFakeTimers();
+    stack(<Loading />);
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(state()).toBe('waits');
+    act(() => screen.getByRole('button', { name: 'lines arrive' }).click());
+    act(() => vi.advanceTimersByTime(guardMs - 1));
+    expect(state()).toBe('waits');
+    act(() => vi.advanceTimersByTime(1));
+    expect(state()).toBe('takes a press');
+  });
+});

@@ -71,9 +71,9 @@ describe('the pages that confirm money', () => {
         const level = Number(first.getAttribute('aria-level') ?? first.tagName.slice(1));
         const drawn = getComputedStyle(first).clipPath !== 'inset(50%)';
         const size = Number.parseFloat(getComputedStyle(first.querySelector('.words') ?? first).fontSize);
-        const lines = [...(shown?.querySelectorAll('.receipt-line, .review-line dd') ?? [])].map((line) =>
-          Number.parseFloat(getComputedStyle(line).fontSize),
-        );
+        const lines = [
+          ...(shown?.querySelectorAll('.receipt-line, .review-line dd, .held-lines .review-line') ?? []),
+        ].map((line) => Number.parseFloat(getComputedStyle(line).fontSize));
         return { level, drawn, size, largestLine: Math.max(0, ...lines) };
       });
       if (heading === null) {

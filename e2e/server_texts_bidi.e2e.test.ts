@@ -58,13 +58,13 @@ describe('texts from the server with direction controls', () => {
       body: envelope(['Send to a client', 'From: Ama Kouassi, 1234 5678', line, 'Amount: 2,000']),
     });
     const { page, context } = await openPage(suite.server, 'Send2');
-    const cell = top(page).locator('.receipt-line').filter({ hasText: 'To: Yao' });
+    const cell = top(page).locator('.held-lines .review-line').filter({ hasText: 'To: Yao' });
     await cell.waitFor();
     const order = await drawnOrder(cell);
     expect(order.logical).toBe('To:YaoKonan,87654321');
     expect(order.drawn).toBe(order.logical);
     // The other lines stand as they were.
-    expect(await drawnOrder(top(page).locator('.receipt-line').last())).toEqual({
+    expect(await drawnOrder(top(page).locator('.held-lines .review-line').last())).toEqual({
       logical: 'Amount:2,000',
       drawn: 'Amount:2,000',
     });

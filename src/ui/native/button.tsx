@@ -20,15 +20,24 @@ interface Props extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | '
  * Stencil runtime and styles would otherwise load and run before the first page can be used. The drawn face
  * keeps Ionic's 36-high look while the button itself, the part a finger hits, is at least 48 high.
  */
-export function Button({ fill = 'solid', expand, wide, iconOnly, className, children, ...rest }: Props) {
+export function Button({
+  fill = 'solid',
+  expand,
+  wide,
+  iconOnly,
+  className,
+  children,
+  'aria-label': label,
+  ...rest
+}: Props) {
   const classes = ['md-button', `md-${fill}`];
   if (expand || wide) classes.push('md-block');
   if (wide) classes.push('md-wide');
   if (iconOnly) classes.push('md-icon-only');
   if (className) classes.push(className);
   return (
-    // Named by its caption as written, not in the capitals it is drawn in.
-    <button type="button" className={classes.join(' ')} aria-label={spokenName(children)} {...rest}>
+    // Named by its caption as written, not in the capitals it is drawn in; a label left undefined is no label.
+    <button type="button" className={classes.join(' ')} {...rest} aria-label={label ?? spokenName(children)}>
       <span className="md-face">
         {Children.map(children, (child) =>
           typeof child === 'string' ? <span className="md-label">{child}</span> : child,

@@ -196,7 +196,7 @@ describe('sharing a receipt on the web', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Share receipt');
     await button(page, 'Back to dashboard').click();
     const movement = top(page).locator('.stats-table tr').first();
-    await movement.getByRole('button', { name: 'Share receipt: Sent to 8765 4321 -1,000' }).click();
+    await movement.getByRole('button', { name: 'Share receipt — Sent to 8765 4321 -1,000' }).click();
     await preview(page).waitFor();
     const movementSwitches = preview(page).getByRole('switch');
     expect(await movementSwitches.count()).toBe(2);
@@ -295,7 +295,7 @@ describe('the lock and the preview', () => {
   const movementShare = (page: Page) =>
     top(page)
       .locator('.stats-table')
-      .getByRole('button', { name: 'Share receipt: Opening balance +1,500,000' });
+      .getByRole('button', { name: 'Share receipt — Opening balance +1,500,000' });
 
   it('closes an open preview as it comes, and the home tab is back with none once past it', async () => {
     const page = await openLoggedIn(true);

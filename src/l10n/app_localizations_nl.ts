@@ -152,7 +152,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly photoEmpty = 'De afbeelding is leeg. Maak of kies er opnieuw een.';
 
   // Sharing a receipt.
-  readonly shareReceipt = 'Ontvangstbewijs delen';
+  readonly shareReceipt = 'Ontvangst\u00adbewijs delen';
   readonly sharePreviewTitle = 'Wat gedeeld wordt';
   readonly sharePreviewHint = 'Zet elke regel uit die u voor uzelf wilt houden.';
   readonly sharePicture = 'De afbeelding die gedeeld wordt';

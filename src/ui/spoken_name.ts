@@ -40,6 +40,7 @@ function collect(node: ReactNode): string | typeof unknown {
 export function spokenName(children: ReactNode): string | undefined {
   const text = collect(children);
   if (text === unknown) return undefined;
-  const name = text.replace(/\s+/g, ' ').trim();
+  // Only the layout's own white space: a no-break space belongs to the text (French sets one before ! and ?).
+  const name = text.replace(/[ \t\n\r\f]+/g, ' ').replace(/^ | $/g, '');
   return name === '' ? undefined : name;
 }

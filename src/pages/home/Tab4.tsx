@@ -105,7 +105,7 @@ export function Tab4() {
                       kind="Tab4"
                       lines={[row.transaction, row.balance10]}
                       compact
-                      label={`${t.shareReceipt}: ${row.transaction} ${row.balance10}`}
+                      label={`${t.shareReceipt} — ${row.transaction} ${row.balance10}`}
                     />
                   </td>
                 </tr>

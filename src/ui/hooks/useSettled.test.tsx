@@ -54,9 +54,13 @@ describe('the guard of a confirming control', () => {
   it('takes a press only once what it confirms has been on screen for 600 ms', () => {
     vi.useFakeTimers();
     stack();
-    act(() => vi.advanceTimersByTime(guardMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(guardMs - 1);
+    });
     expect(state()).toBe('waits');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(state()).toBe('takes a press');
   });
 
@@ -64,27 +68,41 @@ describe('the guard of a confirming control', () => {
     vi.useFakeTimers();
     stack();
     const guarded = nav;
-    act(() => vi.advanceTimersByTime(guardMs));
+    act(() => {
+      vi.advanceTimersByTime(guardMs);
+    });
     expect(state()).toBe('takes a press');
     act(() => guarded.push(<Other />));
-    act(() => vi.advanceTimersByTime(5_000));
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
     act(() => nav.pop());
     expect(state()).toBe('waits');
-    act(() => vi.advanceTimersByTime(guardMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(guardMs - 1);
+    });
     expect(state()).toBe('waits');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(state()).toBe('takes a press');
   });
 
   it('counts from the moment what it confirms is drawn, not from the page', () => {
     vi.useFakeTimers();
     stack(<Loading />);
-    act(() => vi.advanceTimersByTime(5_000));
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
     expect(state()).toBe('waits');
     act(() => screen.getByRole('button', { name: 'lines arrive' }).click());
-    act(() => vi.advanceTimersByTime(guardMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(guardMs - 1);
+    });
     expect(state()).toBe('waits');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(state()).toBe('takes a press');
   });
 });

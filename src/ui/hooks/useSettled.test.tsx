@@ -48,61 +48,47 @@ function stack(initial = <Guarded />) {
   );
 }
 
+const wait = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+
+/** Still waiting a millisecond before the guard's time, taking a press at it. */
+function takesAPressAtTheGuard() {
+  wait(guardMs - 1);
+  expect(state()).toBe('waits');
+  wait(1);
+  expect(state()).toBe('takes a press');
+}
+
 describe('the guard of a confirming control', () => {
   afterEach(() => vi.useRealTimers());
 
   it('takes a press only once what it confirms has been on screen for 600 ms', () => {
     vi.useFakeTimers();
     stack();
-    act(() => {
-      vi.advanceTimersByTime(guardMs - 1);
-    });
-    expect(state()).toBe('waits');
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(state()).toBe('takes a press');
+    takesAPressAtTheGuard();
   });
 
   it('counts again each time its page comes back on top', () => {
     vi.useFakeTimers();
     stack();
     const guarded = nav;
-    act(() => {
-      vi.advanceTimersByTime(guardMs);
-    });
+    wait(guardMs);
     expect(state()).toBe('takes a press');
     act(() => guarded.push(<Other />));
-    act(() => {
-      vi.advanceTimersByTime(5_000);
-    });
+    wait(5_000);
     act(() => nav.pop());
     expect(state()).toBe('waits');
-    act(() => {
-      vi.advanceTimersByTime(guardMs - 1);
-    });
-    expect(state()).toBe('waits');
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(state()).toBe('takes a press');
+    takesAPressAtTheGuard();
   });
 
   it('counts from the moment what it confirms is drawn, not from the page', () => {
     vi.useFakeTimers();
     stack(<Loading />);
-    act(() => {
-      vi.advanceTimersByTime(5_000);
-    });
+    wait(5_000);
     expect(state()).toBe('waits');
     act(() => screen.getByRole('button', { name: 'lines arrive' }).click());
-    act(() => {
-      vi.advanceTimersByTime(guardMs - 1);
-    });
-    expect(state()).toBe('waits');
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(state()).toBe('takes a press');
+    takesAPressAtTheGuard();
   });
 });

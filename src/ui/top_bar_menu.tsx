@@ -6,6 +6,7 @@ import { launcher } from '../platform/launcher.ts';
 import { useOverlay } from './hooks/useOverlay.ts';
 import { Icon } from './icon.tsx';
 import { ellipsisVertical } from './icons/ellipsis_vertical.ts';
+import { holdModal } from './modal.ts';
 import { Button } from './native/button.tsx';
 import { useTexts } from './texts.tsx';
 
@@ -19,30 +20,6 @@ export function openSupport(): void {
 export interface MenuEntry {
   readonly text: string;
   readonly open: () => void;
-}
-
-/**
- * Makes every page of the app inert while a menu stands over them, including a page pushed meanwhile (an answer
- * that came in), so neither Tab nor a screen reader's swipe can reach what the menu covers. Only pages are
- * taken: the message bar stays live and is still read out. Returns the undoing, which leaves alone a page that
- * was inert before.
- */
-export function inertPages(root: HTMLElement): () => void {
-  const made = new Set<HTMLElement>();
-  const take = () => {
-    for (const page of root.querySelectorAll<HTMLElement>(':scope > .page')) {
-      if (page.inert) continue;
-      page.inert = true;
-      made.add(page);
-    }
-  };
-  take();
-  const observer = new MutationObserver(take);
-  observer.observe(root, { childList: true });
-  return () => {
-    observer.disconnect();
-    for (const page of made) page.inert = false;
-  };
 }
 
 /** Where a key moves the focus among the entries, or undefined for a key the menu leaves alone. */
@@ -92,27 +69,24 @@ export function TopBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
     const opener = button.current;
     const items = () => [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
     items()[0]?.focus();
-    const root = opener?.closest<HTMLElement>('.app-root');
-    const release = root ? inertPages(root) : () => {};
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
+    const release = holdModal(
+      opener,
+      () => close(true),
+      (event) => {
+        const all = items();
+        const at = all.indexOf(document.activeElement as HTMLElement);
+        // Focus found outside the entries (on the backdrop after a tap, say) comes back in at the first.
+        const index =
+          at < 0 && event.key === 'Tab'
+            ? 0
+            : nextIndex(event.key, event.shiftKey, Math.max(at, 0), all.length);
+        if (index === undefined) return;
         event.preventDefault();
-        close(true);
-        return;
-      }
-      const all = items();
-      const at = all.indexOf(document.activeElement as HTMLElement);
-      // Focus found outside the entries (on the backdrop after a tap, say) comes back in at the first.
-      const index =
-        at < 0 && event.key === 'Tab' ? 0 : nextIndex(event.key, event.shiftKey, Math.max(at, 0), all.length);
-      if (index === undefined) return;
-      event.preventDefault();
-      all[index]?.focus();
-    };
-    window.addEventListener('keydown', onKey);
+        all[index]?.focus();
+      },
+    );
     backToButton.current = false;
     return () => {
-      window.removeEventListener('keydown', onKey);
       // The pages first: an inert button cannot take the focus.
       release();
       if (backToButton.current) opener?.focus();

@@ -5,11 +5,11 @@ import { ShareFailure, type ShareOutcome, shareFacility } from '../../platform/s
 import { useMounted } from '../hooks/useMounted.ts';
 import { Icon } from '../icon.tsx';
 import { share } from '../icons/share.ts';
+import { holdModal } from '../modal.ts';
 import { Button } from '../native/button.tsx';
 import { ServerText } from '../server_text.tsx';
 import { useShowMessage } from '../snack_bar.tsx';
 import { useTexts } from '../texts.tsx';
-import { inertPages } from '../top_bar_menu.tsx';
 import { leftOutLines, rememberLeftOut } from './choices.ts';
 import {
   appName,
@@ -70,33 +70,28 @@ export function SharePreview({ kind, lines, opener, refocus, onClose }: Props) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useLayoutEffect(() => {
     heading.current?.focus();
-    const root = opener.current?.closest<HTMLElement>('.app-root');
-    const release = root ? inertPages(root) : () => {};
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        onClose(true);
-        return;
-      }
-      const box = dialog.current;
-      if (event.key !== 'Tab' || !box) return;
-      const stops = [...box.querySelectorAll<HTMLElement>(tabStops)];
-      const first = stops[0];
-      const last = stops.at(-1);
-      if (!first || !last) return;
-      const at = document.activeElement;
-      const outside = !(at instanceof HTMLElement) || !box.contains(at) || at === heading.current;
-      if (event.shiftKey && (at === first || outside)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (at === last || (outside && at !== heading.current))) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    window.addEventListener('keydown', onKey);
+    const release = holdModal(
+      opener.current,
+      () => onClose(true),
+      (event) => {
+        const box = dialog.current;
+        if (event.key !== 'Tab' || !box) return;
+        const stops = [...box.querySelectorAll<HTMLElement>(tabStops)];
+        const first = stops[0];
+        const last = stops.at(-1);
+        if (!first || !last) return;
+        const at = document.activeElement;
+        const outside = !(at instanceof HTMLElement) || !box.contains(at) || at === heading.current;
+        if (event.shiftKey && (at === first || outside)) {
+          event.preventDefault();
+          last.focus();
+        } else if (!event.shiftKey && (at === last || (outside && at !== heading.current))) {
+          event.preventDefault();
+          first.focus();
+        }
+      },
+    );
     return () => {
-      window.removeEventListener('keydown', onKey);
       // The pages first: an inert button cannot take the focus.
       release();
       if (refocus.current) opener.current?.focus();

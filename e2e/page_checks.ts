@@ -246,7 +246,7 @@ export async function foregroundFaults(page: Page): Promise<string[]> {
       if (dot && radio.classList.contains('radio-checked'))
         check(radio, getComputedStyle(dot).backgroundColor, minimum.graphic, 'checked mark', backdrop(ring));
     }
-    for (const spinner of inLayers('ion-spinner')) {
+    for (const spinner of inLayers('ion-spinner, .spinner')) {
       if (visible(spinner)) check(spinner, getComputedStyle(spinner).color, minimum.graphic, 'spinner');
     }
     return [...new Set(faults)];

@@ -168,7 +168,7 @@ export const pageStates: readonly PageState[] = [
     page: 'HomePage',
     area: 'home',
     drive: async (page) => {
-      await top(page).locator('.home-header ion-buttons[slot="end"] ion-button').first().click();
+      await top(page).locator('.home-header .home-buttons button').first().click();
       await top(page).locator('.balance-table').waitFor();
     },
   },
@@ -347,7 +347,7 @@ export const pageStates: readonly PageState[] = [
       await sandbox.control('client', { account: client, password: '1234', balance: 1_000_000_000_000 });
     },
     drive: async (page) => {
-      await top(page).locator('.home-header ion-buttons[slot="end"] ion-button').first().click();
+      await top(page).locator('.home-header .home-buttons button').first().click();
       await top(page).locator('.balance-table').waitFor();
     },
   },

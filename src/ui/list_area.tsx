@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ListState } from './hooks/useList.ts';
-import { IonSpinner } from './ionic/IonSpinner.ts';
+import { Spinner } from './native/spinner.tsx';
 import { ServerText } from './server_text.tsx';
 import { useTexts } from './texts.tsx';
 
@@ -8,7 +8,7 @@ export function Progress() {
   const t = useTexts();
   return (
     <div className="progress">
-      <IonSpinner name="circular" aria-label={t.loading} />
+      <Spinner label={t.loading} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { log } from '../common/log.ts';
+import { afterPaint } from './after_paint.ts';
 import { useTexts } from './texts.tsx';
 
 const quietZone = 4;
@@ -23,22 +24,27 @@ interface Symbol {
 
 /**
  * The text as a QR code, drawn as SVG. The encoder is fetched with the first code shown, so pages that show
- * none never load it; until it is in, the square stays blank.
+ * none never load it; until the code is drawn, the square stays blank.
  */
 export function QrCode({ text, size }: { text: string; size: number }) {
   const t = useTexts();
   const [symbol, setSymbol] = useState<Symbol | null>(null);
   useEffect(() => {
     let current = true;
-    import('qrcode')
-      .then(({ create }) => {
-        const { modules } = create(text, { errorCorrectionLevel: 'M' });
-        const path = qrPath(modules.size, (row, col) => modules.get(row, col) === 1);
-        if (current) setSymbol({ text, size: modules.size, path });
-      })
-      .catch((error: unknown) => log(`QR code not drawn: ${String(error)}`));
+    // Encoded once the page around it has been painted: the square is drawn blank at its full size first, so
+    // the page's first frame does not wait for the code and nothing moves when it comes.
+    const cancel = afterPaint(() => {
+      import('qrcode')
+        .then(({ create }) => {
+          const { modules } = create(text, { errorCorrectionLevel: 'M' });
+          const path = qrPath(modules.size, (row, col) => modules.get(row, col) === 1);
+          if (current) setSymbol({ text, size: modules.size, path });
+        })
+        .catch((error: unknown) => log(`QR code not drawn: ${String(error)}`));
+    });
     return () => {
       current = false;
+      cancel();
     };
   }, [text]);
   const shown = symbol?.text === text ? symbol : null;

@@ -8,11 +8,8 @@ import { Icon } from '../../ui/icon.tsx';
 import { eye } from '../../ui/icons/eye.ts';
 import { eyeOff } from '../../ui/icons/eye_off.ts';
 import { paperPlane } from '../../ui/icons/paper_plane.ts';
-import { IonButton } from '../../ui/ionic/IonButton.ts';
-import { IonButtons } from '../../ui/ionic/IonButtons.ts';
-import { IonHeader } from '../../ui/ionic/IonHeader.ts';
-import { IonToolbar } from '../../ui/ionic/IonToolbar.ts';
 import { ListArea } from '../../ui/list_area.tsx';
+import { Button } from '../../ui/native/button.tsx';
 import { ServerAmount } from '../../ui/server_text.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { type MenuEntry, openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
@@ -21,6 +18,7 @@ import { Tab4 } from './Tab4.tsx';
 import { Tab6 } from './Tab6.tsx';
 import { Tab400 } from './Tab400.tsx';
 import { useAppVisible } from './useAppVisible.ts';
+import { useIonicWarm } from './useIonicWarm.ts';
 import { usePrefetchFlows } from './usePrefetchFlows.ts';
 import './tab.css';
 
@@ -39,6 +37,7 @@ export function HomePage() {
   });
   const [shown, setShown] = useState(false);
   usePrefetchFlows();
+  useIonicWarm();
 
   const open = (page: ReactElement, options?: { endsSession: true }) => () => navigator.push(page, options);
   const menu: readonly MenuEntry[] = [
@@ -57,52 +56,59 @@ export function HomePage() {
 
   return (
     <>
-      <IonHeader className="home-header">
+      {/* Drawn with the app's own elements, as the start pages are: this page comes straight after the lock,
+          and Ionic's first render would sit between the passcode's last digit and the balance. */}
+      <header className="home-header">
         {/* Inside the top bar's banner: every part of the page belongs to a landmark. */}
         <h1 className="visually-hidden">{appName}</h1>
-        <IonToolbar>
-          {/* One row of our own rather than the toolbar's slots, which hold the balance and the buttons side by side
-              whatever their width: here a balance that does not fit beside the buttons takes a line of its own. */}
-          <div className="home-bar">
-            {/* A polite live region: the balance is read out with its name when shown and when a poll changes it. */}
-            <div className="balance-area" role="status" aria-atomic="true">
-              {shown && <span className="visually-hidden">{t.balanceLabel}</span>}
-              {shown && (
-                <ListArea state={balance.state}>
-                  {(rows) => (
-                    <table className="balance-table">
-                      <tbody>
-                        {rows.map((row, index) => (
-                          // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order
-                          <tr key={index}>
-                            <td>
-                              <ServerAmount text={row.balance10} />
-                            </td>
-                          </tr>
-                        ))}
-                      </tbody>
-                    </table>
-                  )}
-                </ListArea>
-              )}
-            </div>
-            {/* Ionic's toolbar still finds its last buttons by this slot's name, nested as they are. */}
-            <IonButtons slot="end">
-              <IonButton
-                aria-label={shown ? t.hideBalance : t.showBalance}
-                aria-pressed={shown}
-                onClick={() => setShown((current) => !current)}
-              >
-                <Icon slot="icon-only" icon={shown ? eye : eyeOff} />
-              </IonButton>
-              <IonButton aria-label={t.sendToIdmark} onClick={open(<pages.VeltraMoney />)}>
-                <Icon slot="icon-only" icon={paperPlane} />
-              </IonButton>
-              <TopBarMenu entries={menu} />
-            </IonButtons>
+        {/* A balance that does not fit beside the buttons takes a line of its own. */}
+        <div className="home-bar">
+          {/* A polite live region: the balance is read out with its name when shown and when a poll changes it. */}
+          <div className="balance-area" role="status" aria-atomic="true">
+            {shown && <span className="visually-hidden">{t.balanceLabel}</span>}
+            {shown && (
+              <ListArea state={balance.state}>
+                {(rows) => (
+                  <table className="balance-table">
+                    <tbody>
+                      {rows.map((row, index) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the server's order
+                        <tr key={index}>
+                          <td>
+                            <ServerAmount text={row.balance10} />
+                          </td>
+                        </tr>
+                      ))}
+                    </tbody>
+                  </table>
+                )}
+              </ListArea>
+            )}
           </div>
-        </IonToolbar>
-      </IonHeader>
+          <div className="home-buttons">
+            <Button
+              fill="clear"
+              iconOnly
+              className="home-bar-button"
+              aria-label={shown ? t.hideBalance : t.showBalance}
+              aria-pressed={shown}
+              onClick={() => setShown((current) => !current)}
+            >
+              <Icon slot="icon-only" icon={shown ? eye : eyeOff} />
+            </Button>
+            <Button
+              fill="clear"
+              iconOnly
+              className="home-bar-button"
+              aria-label={t.sendToIdmark}
+              onClick={open(<pages.VeltraMoney />)}
+            >
+              <Icon slot="icon-only" icon={paperPlane} />
+            </Button>
+            <TopBarMenu entries={menu} />
+          </div>
+        </div>
+      </header>
       <main className="home-body">
         <Tab4 />
       </main>

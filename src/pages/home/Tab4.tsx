@@ -8,8 +8,8 @@ import { useAccount } from '../../ui/hooks/useAccount.ts';
 import { useList } from '../../ui/hooks/useList.ts';
 import { useMounted } from '../../ui/hooks/useMounted.ts';
 import { useScanQR } from '../../ui/hooks/useScanQR.ts';
-import { IonButton } from '../../ui/ionic/IonButton.ts';
 import { ListArea } from '../../ui/list_area.tsx';
+import { Button } from '../../ui/native/button.tsx';
 import { NetworkImage } from '../../ui/network_image.tsx';
 import { ShareControl } from '../../ui/share/share_control.tsx';
 import { useTexts } from '../../ui/texts.tsx';
@@ -60,9 +60,9 @@ export function Tab4() {
       <AccountCard account={username} shown={maskedAccount(username)} frame="grey" onScan={scanQR} />
       <div className="operations">
         {operations.map((operation) => (
-          <IonButton key={operation.text} size="small" onClick={operation.open}>
+          <Button key={operation.text} onClick={operation.open}>
             {operation.text}
-          </IonButton>
+          </Button>
         ))}
       </div>
       <p className="offline-line">{offline}</p>

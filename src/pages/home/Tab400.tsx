@@ -1,5 +1,5 @@
 import { useScanQR } from '../../ui/hooks/useScanQR.ts';
-import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { Button } from '../../ui/native/button.tsx';
 import { PageFrame } from '../../ui/page_frame.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 import { pages } from '../registry.ts';
@@ -10,9 +10,9 @@ export function Tab400() {
   const scanQR = useScanQR((text) => <pages.Scanner102 text={text} />);
   return (
     <PageFrame name={t.scan}>
-      <IonButton expand="block" className="wide-button" onClick={scanQR}>
+      <Button wide onClick={scanQR}>
         {t.scanner}
-      </IonButton>
+      </Button>
     </PageFrame>
   );
 }

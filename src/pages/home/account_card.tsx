@@ -1,6 +1,6 @@
 import { Icon } from '../../ui/icon.tsx';
 import { scanOutline } from '../../ui/icons/scan_outline.ts';
-import { IonButton } from '../../ui/ionic/IonButton.ts';
+import { Button } from '../../ui/native/button.tsx';
 import { QrCode } from '../../ui/qr_code.tsx';
 import { useTexts } from '../../ui/texts.tsx';
 
@@ -42,9 +42,9 @@ export function AccountCard({ account, shown, frame, onScan }: Props) {
         <QrCode text={account} size={160} />
         <div className="account-side">
           <LogoMark />
-          <IonButton fill="clear" aria-label={t.scanner} onClick={onScan}>
+          <Button fill="clear" iconOnly className="account-scan" aria-label={t.scanner} onClick={onScan}>
             <Icon slot="icon-only" icon={scanOutline} />
-          </IonButton>
+          </Button>
           <span className="account-label">{t.account2}</span>
           <span className="account-number" data-testid="account-line">
             {shown}

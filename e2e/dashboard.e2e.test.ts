@@ -76,17 +76,22 @@ describe('lock page', () => {
     await app.close();
   });
 
-  it('has the home page and Ionic fetched while the client types the passcode, not after it', async () => {
+  it('has the home page fetched while the client types the passcode, not after it', async () => {
     const app = await openAt(sandbox, { prefs: { username: 'null' } });
     const { page } = app;
-    const ionic: string[] = [];
-    page.on('request', (request) => {
-      if (/\/assets\/IonButton-[^/]*\.js$/.test(new URL(request.url()).pathname)) ionic.push(request.url());
+    // The home page's chunk, known by what it draws: its name carries only a hash.
+    const home: string[] = [];
+    page.on('response', (response) => {
+      if (!/\/assets\/[^/]*\.js$/.test(new URL(response.url()).pathname)) return;
+      void response
+        .text()
+        .then((body) => body.includes('home-buttons') && home.push(response.url()))
+        .catch(() => undefined);
     });
     const keypad = await passcodeScreenAfterLogin(app, '1234');
     await keypad.waitFor();
     await typePasscode(page, '123');
-    await expect.poll(() => ionic.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => home.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await typePasscode(page, '4');
     await homeShown(page);
     expect(app.errors).toEqual([]);

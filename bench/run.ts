@@ -3,8 +3,9 @@
 //
 //   npm run bench                 build, then all sections (about 6 to 9 minutes)
 //   BENCH_RUNS=3 npm run bench    fewer cold starts per figure (default 7)
-//   BENCH_ONLY=start,flows        only some sections (start, unlock, flows, idle, memory); docs/performance.md is
-//                                 then left alone unless BENCH_OUT names a file
+//   BENCH_ONLY=start,flows        only some sections (start, android, unlock, flows, idle, memory; size is the
+//                                 Android assets' weight, also part of android); docs/performance.md is then
+//                                 left alone unless BENCH_OUT names a file
 //   BENCH_TRIPS=50                fewer round trips for the memory figures (default 200)
 //   BENCH_ENTRIES=Send,LogOut     only these home-tab buttons and menu entries in the flows section
 //   BENCH_WARMUP=20               round trips before the first memory sample (default 20)
@@ -14,11 +15,13 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, totalmem } from 'node:os';
 import { dirname } from 'node:path';
 import { launchBrowser, phone, startSandbox } from '../e2e/harness.ts';
+import { measureAndroidStart } from './android.ts';
 import { startFloorServer } from './floor.ts';
 import { type FlowFigures, measureFlows } from './flows.ts';
 import { type IdleFigures, measureIdle } from './idle.ts';
 import { type MemoryFigures, measureMemory } from './memory.ts';
 import {
+  androidRows,
   biggestFiles,
   flowRows,
   idleRows,
@@ -33,7 +36,7 @@ import { androidSizeRows } from './size.ts';
 import { measureStarts, type StartFigures } from './start.ts';
 import { measureUnlock } from './unlock.ts';
 
-const sections = (process.env.BENCH_ONLY ?? 'start,unlock,flows,idle,memory')
+const sections = (process.env.BENCH_ONLY ?? 'start,android,unlock,flows,idle,memory')
   .split(',')
   .map((name) => name.trim());
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
@@ -78,16 +81,25 @@ async function main() {
   let memory: MemoryFigures | null = null;
   const version = browser.version();
   try {
-    rows.push(...(await androidSizeRows()));
+    if (sections.includes('android') || sections.includes('size')) rows.push(...(await androidSizeRows()));
     if (sections.includes('start')) {
-      console.log(`start: 3 start pages × 6x and 15x × ${runs} cold starts, app and floor`);
+      console.log(
+        `start: 3 start pages × 6x and 15x × ${runs} pairs of cold starts (app, floor) for usable and for the first tap`,
+      );
       starts = await measureStarts(browser, sandbox.origin, floors, [6, 15], runs, log);
       rows.push(...startRows(starts));
       for (const item of starts) {
         if (item.note) notes.push(`Start ${item.name}: ${item.note}.`);
         if (item.errors.length > 0) notes.push(`Start ${item.name}: some runs: ${item.errors.join('; ')}.`);
+        if (item.firstTapNote) notes.push(`Start ${item.name}, first tap: ${item.firstTapNote}.`);
         notes.push(`Start ${item.name}, biggest files before usable: ${biggestFiles(item.bytes)}.`);
       }
+    }
+    if (sections.includes('android')) {
+      console.log(`android: the Android build's lock page over the stand-in bridge, ${runs} rounds at 6x`);
+      const android = await measureAndroidStart(browser, sandbox.origin, floors, 6, runs, log);
+      rows.push(...androidRows(android));
+      if (android.note) notes.push(`Android start: ${android.note}.`);
     }
     if (sections.includes('unlock')) {
       console.log(`unlock: ${runs} restarts on the lock page at 6x, the passcode typed`);
@@ -134,7 +146,7 @@ async function main() {
   const report = [
     '# Performance',
     '',
-    'Written by `npm run bench` (`bench/run.ts`); rerun it to refresh this page. Budgets from issues 7, 11 and 21.',
+    'Written by `npm run bench` (`bench/run.ts`); rerun it to refresh this page. Budgets from issues 7, 11, 21 and 26; the load column is the 1-minute load average while the figure was measured.',
     '',
     `- Date: ${new Date().toISOString()}`,
     ...machine(),

@@ -7,11 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { Phone } from '../e2e/android/phone.ts';
+import { Phone, secureItem } from '../e2e/android/phone.ts';
 import { startSandbox } from '../e2e/harness.ts';
 import { buildApp } from '../scripts/android_build.ts';
 import type { FloorServer } from './floor.ts';
-import { prepare, type Run, startCases, startOnce } from './start.ts';
+import { prepare, type Run, startCases, startOnce, storePin } from './start.ts';
 import { median } from './stats.ts';
 
 /** One plugin call as the page saw it: posted to the bridge, and answered (null: not yet). */
@@ -139,10 +139,11 @@ export interface AndroidFigures {
   readonly note: string;
 }
 
-/** The stand-in phone of a returning client with no biometry enrolled, so the lock page stays up. */
+/** The stand-in phone of a returning client (account and password kept) with no biometry enrolled, so the lock page stays up. */
 async function joinPhone(context: BrowserContext, origin: string): Promise<void> {
   const phone = new Phone();
   phone.preferences.set('username', '12345678');
+  phone.secure.set(secureItem('pin'), JSON.stringify('1234'));
   phone.biometry.available = false;
   await phone.install(context, origin);
   await context.addInitScript(recordBridge);
@@ -164,7 +165,17 @@ export async function measureAndroidStart(
   await buildApp({ platform: 'android', mode: 'sandbox', outDir: scratch });
   const sandbox = await startSandbox({ staticDir: scratch });
   try {
-    const prepared = await prepare(browser, webOrigin, floors, 'android-floor', lock.prefs, lock.probes);
+    const webSetup = (context: BrowserContext) => storePin(context, webOrigin);
+    const prepared = await prepare(
+      browser,
+      webOrigin,
+      floors,
+      'android-floor',
+      lock.prefs,
+      lock.probes,
+      false,
+      webSetup,
+    );
     if (!prepared?.built) return { ...none, note: 'the web lock page is not there to compare with' };
     const phoneSetup = (context: BrowserContext) => joinPhone(context, sandbox.origin);
     // A first start shows which calls the app makes before it is usable; it is not counted.
@@ -184,7 +195,7 @@ export async function measureAndroidStart(
       if (run.state.usableAt !== null) times[index].push(run.state.usableAt);
     };
     for (let run = 0; run < runs; run++) {
-      keep(0, await startOnce(browser, webOrigin, lock.prefs, prepared.probe, rate));
+      keep(0, await startOnce(browser, webOrigin, lock.prefs, prepared.probe, rate, webSetup));
       keep(1, await startOnce(browser, sandbox.origin, undefined, prepared.probe, rate, phoneSetup));
       keep(2, await startOnce(browser, bridgeUrl, undefined, prepared.floorProbe, rate, phoneSetup));
       keep(3, await startOnce(browser, prepared.floorUrl, undefined, prepared.floorProbe, rate));

@@ -240,7 +240,14 @@ export function installBenchTools(): void {
       if (display !== 'contents' && !shown(element)) return '';
       const mark = element === tapTarget ? ' data-bench-tap' : '';
       const box = element.getBoundingClientRect();
-      if (tag === 'svg') return element.outerHTML;
+      if (tag === 'svg') {
+        // Sized as drawn: an SVG with no size of its own is 300×150 in plain HTML, which pushes the page's
+        // controls out of the floor's view.
+        const copy = element.cloneNode(true) as Element;
+        copy.setAttribute('width', String(Math.round(box.width)));
+        copy.setAttribute('height', String(Math.round(box.height)));
+        return copy.outerHTML;
+      }
       if (tag === 'img') {
         const image = element as HTMLImageElement;
         return `<img src="${escapeHtml(image.src)}" alt="${escapeHtml(image.alt)}" width="${Math.round(box.width)}" height="${Math.round(box.height)}"${mark}>`;
@@ -315,7 +322,11 @@ export function watchStart(probe: StartProbe): void {
     state.tapSentAt = performance.now();
     const touch = window.__benchTouch;
     if (probe.touch && touch) {
-      const box = target.getBoundingClientRect();
+      let box = target.getBoundingClientRect();
+      if (box.top < 0 || box.bottom > innerHeight) {
+        target.scrollIntoView({ block: 'center' });
+        box = target.getBoundingClientRect();
+      }
       void touch(box.left + box.width / 2, box.top + box.height / 2).catch(() => {
         state.error = 'the touch could not be sent';
       });

@@ -16,6 +16,54 @@ export interface StartCase {
   readonly probes: readonly StartProbe[];
   /** The start control a client reaches for first, touched the moment it shows, and the screen it opens. */
   readonly firstTap: StartProbe & { readonly label: string };
+  /** What else the phone holds before the start, beside the preferences. */
+  readonly setup?: (context: BrowserContext, origin: string) => Promise<void>;
+}
+
+/**
+ * A returning client's password, sealed as the web build keeps it (IndexedDB, under a WebCrypto key of its own),
+ * so that the lock page has a passcode to ask for. Written from a blank page of the app's origin, before the
+ * start, so nothing of the app is cached by it.
+ */
+export async function storePin(context: BrowserContext, origin: string, pin = '1234'): Promise<void> {
+  const blank = `${origin}/__bench-blank`;
+  await context.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  const page = await context.newPage();
+  try {
+    await page.goto(blank);
+    await page.evaluate(async (value) => {
+      const request = indexedDB.open('veltrapay-secure', 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('keys');
+        request.result.createObjectStore('values');
+      };
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      const done = (transaction: IDBTransaction) =>
+        new Promise<void>((resolve, reject) => {
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        });
+      const keys = db.transaction('keys', 'readwrite');
+      keys.objectStore('keys').put(key, 'aes-gcm');
+      await done(keys);
+      const values = db.transaction('values', 'readwrite');
+      values.objectStore('values').put({ iv, data }, 'pin');
+      await done(values);
+      db.close();
+    }, pin);
+  } finally {
+    await page.close();
+    await context.unroute(blank);
+  }
 }
 
 const reactionTimeoutMs = 15_000;
@@ -39,6 +87,7 @@ export const startCases: readonly StartCase[] = [
   {
     name: 'DashBoard',
     prefs: { username: '12345678' },
+    setup: storePin,
     probes: [
       {
         text: 'Unlock Screen',
@@ -153,10 +202,12 @@ export async function prepare(
   prefs: Record<string, string> | undefined,
   probes: readonly StartProbe[],
   screen = false,
+  setup?: (context: BrowserContext) => Promise<void>,
 ): Promise<Prepared | null> {
   for (const [index, probe] of probes.entries()) {
     const context = await phoneContext(browser, { prefs });
     try {
+      await setup?.(context);
       const page = await context.newPage();
       await page.goto(origin);
       const found = await page
@@ -252,7 +303,9 @@ export async function measureStarts(
 ): Promise<StartFigures[]> {
   const figures: StartFigures[] = [];
   for (const item of startCases) {
-    const prepared = await prepare(browser, origin, floors, item.name, item.prefs, item.probes);
+    const setup =
+      item.setup && ((context: BrowserContext) => item.setup?.(context, origin) ?? Promise.resolve());
+    const prepared = await prepare(browser, origin, floors, item.name, item.prefs, item.probes, false, setup);
     const tapping = await prepare(
       browser,
       origin,
@@ -261,6 +314,7 @@ export async function measureStarts(
       item.prefs,
       [item.firstTap],
       true,
+      setup,
     );
     const usable = emptyPair();
     const drawn = emptyPair();
@@ -284,7 +338,7 @@ export async function measureStarts(
       // Alternate app and floor so that a busy moment of the machine weighs on both alike.
       for (let run = 0; run < runs; run++) {
         if (prepared) {
-          const a = await startOnce(browser, origin, item.prefs, prepared.probe, rate);
+          const a = await startOnce(browser, origin, item.prefs, prepared.probe, rate, setup);
           keep(a, 0, 'usable');
           if (a.requestMs !== null) requestTimes.push(a.requestMs);
           bytes ??= a.bytes;
@@ -295,7 +349,7 @@ export async function measureStarts(
           );
         }
         if (tapping?.probe.tap) {
-          keep(await startOnce(browser, origin, item.prefs, tapping.probe, rate), 0, 'firstTap');
+          keep(await startOnce(browser, origin, item.prefs, tapping.probe, rate, setup), 0, 'firstTap');
           const floorRun = await startOnce(browser, tapping.floorUrl, undefined, tapping.floorProbe, rate);
           keep(floorRun, 1, 'firstTap');
         }

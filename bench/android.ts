@@ -11,7 +11,7 @@ import { Phone, secureItem } from '../e2e/android/phone.ts';
 import { startSandbox } from '../e2e/harness.ts';
 import { buildApp } from '../scripts/android_build.ts';
 import type { FloorServer } from './floor.ts';
-import { prepare, type Run, startCases, startOnce, storePin } from './start.ts';
+import { caseSetup, prepare, type Run, startCases, startOnce } from './start.ts';
 import { median } from './stats.ts';
 
 /** One plugin call as the page saw it: posted to the bridge, and answered (null: not yet). */
@@ -165,7 +165,7 @@ export async function measureAndroidStart(
   await buildApp({ platform: 'android', mode: 'sandbox', outDir: scratch });
   const sandbox = await startSandbox({ staticDir: scratch });
   try {
-    const webSetup = (context: BrowserContext) => storePin(context, webOrigin);
+    const webSetup = caseSetup(lock, webOrigin);
     const prepared = await prepare(
       browser,
       webOrigin,

@@ -124,6 +124,15 @@ export const startCases: readonly StartCase[] = [
   },
 ];
 
+/** The case's own set-up of a fresh profile for the app at `origin`, if it has one. */
+export function caseSetup(
+  item: StartCase,
+  origin: string,
+): ((context: BrowserContext) => Promise<void>) | undefined {
+  const { setup } = item;
+  return setup && ((context) => setup(context, origin));
+}
+
 export interface Run {
   readonly state: StartState;
   readonly bytes: Bytes;

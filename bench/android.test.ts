@@ -74,6 +74,7 @@ describe('the Android start with the bridge’s share taken out', () => {
     floor: 200,
     calls: 8,
     waves: 3,
+    replayed: '',
     load: 1,
     note: '',
     ...over,

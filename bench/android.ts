@@ -135,6 +135,8 @@ export interface AndroidFigures {
   readonly floor: number | null;
   readonly calls: number;
   readonly waves: number;
+  /** The calls made again, wave by wave ("Preferences.get, SecureStorage.internalGetItem | App.addListener"). */
+  readonly replayed: string;
   readonly load: number | null;
   readonly note: string;
 }
@@ -158,7 +160,16 @@ export async function measureAndroidStart(
   progress: (line: string) => void,
 ): Promise<AndroidFigures> {
   const lock = startCases.find((item) => item.name === 'DashBoard');
-  const none = { web: null, android: null, bridgeOnly: null, floor: null, calls: 0, waves: 0, load: null };
+  const none = {
+    web: null,
+    android: null,
+    bridgeOnly: null,
+    floor: null,
+    calls: 0,
+    waves: 0,
+    replayed: '',
+    load: null,
+  };
   if (!lock) return { ...none, note: 'no lock page case' };
   const scratch = mkdtempSync(join(tmpdir(), 'veltrapay-android-start-'));
   // Built like `npm run build:android:sandbox`, but apart, so it is the code of this checkout as it is now.
@@ -214,7 +225,20 @@ export async function measureAndroidStart(
         `floor ${fmt(floor)} ms (${counted} calls in ${waves.length} waits), load ${load.toFixed(1)}`,
     );
     const missing = times.some((list) => list.length < runs) ? 'some runs never became usable' : '';
-    return { web, android, bridgeOnly, floor, calls: counted, waves: waves.length, load, note: missing };
+    const replayed = waves
+      .map((wave) => wave.map((each) => `${each.plugin}.${each.method}`).join(', '))
+      .join(' | ');
+    return {
+      web,
+      android,
+      bridgeOnly,
+      floor,
+      calls: counted,
+      waves: waves.length,
+      replayed,
+      load,
+      note: missing,
+    };
   } finally {
     await sandbox.close();
     rmSync(scratch, { recursive: true, force: true });

@@ -100,6 +100,8 @@ async function main() {
       const android = await measureAndroidStart(browser, sandbox.origin, floors, 6, runs, log);
       rows.push(...androidRows(android));
       if (android.note) notes.push(`Android start: ${android.note}.`);
+      if (android.replayed)
+        notes.push(`Android start, bridge calls before usable (waits apart by |): ${android.replayed}.`);
     }
     if (sections.includes('unlock')) {
       console.log(`unlock: ${runs} restarts on the lock page at 6x, the passcode typed`);

@@ -375,7 +375,7 @@ export function watchStart(probe: StartProbe): void {
       return;
     }
     if (performance.now() - (state.tapSentAt ?? 0) > probe.reactionTimeoutMs) {
-      state.error = 'the tap got no answer';
+      state.error ??= 'the tap got no answer';
       return;
     }
     requestAnimationFrame(frame);

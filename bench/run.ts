@@ -1,7 +1,7 @@
 // The performance benchmark: drives the built app in headless Chromium against the sandbox and prints every
 // figure beside its floor and its budget. It measures; it never fails because the machine is slow.
 //
-//   npm run bench                 build, then all sections (about 6 to 9 minutes)
+//   npm run bench                 build, then all sections (about 10 to 14 minutes)
 //   BENCH_RUNS=3 npm run bench    fewer cold starts per figure (default 7)
 //   BENCH_ONLY=start,flows        only some sections (start, android, unlock, flows, idle, memory; size is the
 //                                 Android assets' weight, also part of android); docs/performance.md is then

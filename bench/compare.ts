@@ -13,7 +13,7 @@ import { launchBrowser } from '../e2e/harness.ts';
 import { buildServer } from '../server/app.ts';
 import { entries } from './dashboard.ts';
 import { measureEntry } from './flows.ts';
-import { startCases, startOnce } from './start.ts';
+import { caseSetup, startCases, startOnce } from './start.ts';
 import { median } from './stats.ts';
 import { unlockOnce } from './unlock.ts';
 
@@ -76,21 +76,27 @@ try {
     const probe = item.probes[0];
     if (!probe) continue;
     const usable: [number[], number[]] = [[], []];
+    const firstTap: [number[], number[]] = [[], []];
     const request: [number[], number[]] = [[], []];
     for (let run = 0; run < runs; run++) {
       for (const [index, origin] of [a.origin, b.origin].entries()) {
-        const result = await startOnce(browser, origin, item.prefs, probe, rate);
+        const setup = caseSetup(item, origin);
+        const result = await startOnce(browser, origin, item.prefs, probe, rate, setup);
         if (result.state.usableAt !== null) usable[index]?.push(result.state.usableAt);
         if (result.requestMs !== null) request[index]?.push(result.requestMs);
+        const tapped = await startOnce(browser, origin, item.prefs, item.firstTap, rate, setup);
+        if (tapped.state.usableAt !== null) firstTap[index]?.push(tapped.state.usableAt);
       }
     }
-    const [usableA, usableB] = usable.map(median) as [number | null, number | null];
-    const [requestA, requestB] = request.map(median) as [number | null, number | null];
-    const gain =
-      usableA !== null && usableB !== null ? ` (B − A = ${(usableB - usableA).toFixed(0)} ms)` : '';
-    console.log(`${item.name}: usable A ${fmt(usableA)}, B ${fmt(usableB)}${gain}`);
-    if (requestA !== null || requestB !== null)
-      console.log(`${item.name}: tap to request A ${fmt(requestA)}, B ${fmt(requestB)}`);
+    const line = (figure: string, times: [number[], number[]]) => {
+      const [timeA, timeB] = times.map(median) as [number | null, number | null];
+      const gain = timeA !== null && timeB !== null ? ` (B − A = ${(timeB - timeA).toFixed(0)} ms)` : '';
+      if (timeA !== null || timeB !== null)
+        console.log(`${item.name}: ${figure} A ${fmt(timeA)}, B ${fmt(timeB)}${gain}`);
+    };
+    line('usable', usable);
+    line('first tap handled', firstTap);
+    line('tap to request', request);
   }
 } finally {
   await browser.close();

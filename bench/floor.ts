@@ -35,16 +35,26 @@ export async function startFloorServer(): Promise<FloorServer> {
   };
 }
 
+/** What the floor's tapped element does: add the app's answer as a line of text, or draw the app's answered screen. */
+export type FloorAnswer = { readonly text: string } | { readonly screen: string };
+
 /**
- * The floor page itself: the app's body as plain HTML, and one line of script so that the tapped element
- * answers with the same text the app showed.
+ * The floor page itself: the app's body as plain HTML, and a few lines of inline script so that the tapped
+ * element answers as the app did, before anything but the document has loaded.
  */
-export function floorPage(body: string, reaction: string | undefined): string {
-  const script = reaction
+export function floorPage(body: string, answer: FloorAnswer | undefined): string {
+  // A literal inside an inline script: no "</script>" of the markup may close it early.
+  const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
+  const act = !answer
+    ? ''
+    : 'screen' in answer
+      ? `document.body.innerHTML = ${literal(answer.screen)};`
+      : `const answer = document.createElement('p');
+  answer.textContent = ${literal(answer.text)};
+  document.body.append(answer);`;
+  const script = answer
     ? `<script>document.querySelector('[data-bench-tap]').addEventListener('click', () => {
-  const answer = document.createElement('p');
-  answer.textContent = ${JSON.stringify(reaction)};
-  document.body.append(answer);
+  ${act}
 });</script>`
     : '';
   return `<!doctype html>

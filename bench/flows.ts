@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { back, type Entry, entries, entryTarget, reachDashboard, timedTap } from './dashboard.ts';
 import { type Bytes, phoneContext, resources, sleep, sumBytes, throttle } from './phone.ts';
@@ -12,6 +13,8 @@ export interface FlowFigures {
   /** What the first opening fetched beyond what the home page had already loaded. */
   readonly added: Bytes | null;
   readonly note: string;
+  /** The 1-minute load average once the entry was measured. */
+  readonly load?: number;
 }
 
 /** Waits until the page has fetched nothing new for a while, so lazy parts of the opened page count too. */
@@ -84,7 +87,7 @@ export async function measureFlows(
   const only = process.env.BENCH_ENTRIES?.split(',').map((name) => name.trim());
   for (const entry of entries) {
     if (only && !only.includes(entry.name)) continue;
-    const figure = await measureEntry(browser, origin, entry, rate, repeats);
+    const figure = { ...(await measureEntry(browser, origin, entry, rate, repeats)), load: loadavg()[0] };
     progress(
       `tap ${entry.place} "${entry.name}": first ${fmt(figure.firstMs)} ms, again ${fmt(figure.againMs)} ms, ` +
         `adds ${figure.added ? (figure.added.js / 1024).toFixed(1) : 'n/a'} KB js${figure.note ? ` (${figure.note})` : ''}`,

@@ -15,10 +15,19 @@ export interface StartProbe {
   /** The text the tap must bring up; without it any newly visible text counts as the answer. */
   readonly reactionText?: string;
   readonly reactionTimeoutMs: number;
+  /**
+   * Tap as a finger does, through the browser's input pipeline (`window.__benchTouch`, bound by the benchmark),
+   * so that the tap waits for a busy main thread like a real one; otherwise a `click()` from the probe itself.
+   */
+  readonly touch?: boolean;
 }
 
 export interface StartState {
   textAt: number | null;
+  /** Just after the frame that first showed the probe's text. */
+  drawnAt: number | null;
+  /** When the probe asked for the tap; `tapAt` is when the page received it. */
+  tapSentAt: number | null;
   tapAt: number | null;
   usableAt: number | null;
   /** The texts that the tap brought up. */
@@ -51,6 +60,8 @@ declare global {
     __benchStart?: StartState;
     __benchTap?: TapState;
     __benchHidden?: boolean;
+    /** A touch at these viewport coordinates, dispatched by the benchmark over CDP. */
+    __benchTouch?: (x: number, y: number) => Promise<void>;
   }
 }
 
@@ -229,7 +240,14 @@ export function installBenchTools(): void {
       if (display !== 'contents' && !shown(element)) return '';
       const mark = element === tapTarget ? ' data-bench-tap' : '';
       const box = element.getBoundingClientRect();
-      if (tag === 'svg') return element.outerHTML;
+      if (tag === 'svg') {
+        // Sized as drawn: an SVG with no size of its own is 300×150 in plain HTML, which pushes the page's
+        // controls out of the floor's view.
+        const copy = element.cloneNode(true) as Element;
+        copy.setAttribute('width', String(Math.round(box.width)));
+        copy.setAttribute('height', String(Math.round(box.height)));
+        return copy.outerHTML;
+      }
       if (tag === 'img') {
         const image = element as HTMLImageElement;
         return `<img src="${escapeHtml(image.src)}" alt="${escapeHtml(image.alt)}" width="${Math.round(box.width)}" height="${Math.round(box.height)}"${mark}>`;
@@ -270,41 +288,79 @@ export function installBenchTools(): void {
 }
 
 /**
- * Started before the page's own scripts: waits for the probe's text, taps at once, and notes when the answer
- * to the tap has been drawn. Runs on every frame, so it sees the page the moment it changes.
+ * Started before the page's own scripts: waits for the probe's text, taps as soon as its control shows, and
+ * notes when the answer to the tap has been drawn. Runs on every frame, so it sees the page the moment it changes.
  */
 export function watchStart(probe: StartProbe): void {
   if (location.protocol === 'about:') return;
-  const state: StartState = { textAt: null, tapAt: null, usableAt: null, reaction: [], error: null };
+  const state: StartState = {
+    textAt: null,
+    drawnAt: null,
+    tapSentAt: null,
+    tapAt: null,
+    usableAt: null,
+    reaction: [],
+    error: null,
+  };
   window.__benchStart = state;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (state.tapSentAt !== null && state.tapAt === null) state.tapAt = event.timeStamp;
+    },
+    { capture: true },
+  );
   let baseline = new Set<string>();
+  let textElement: Element | null = null;
   const finish = () => {
     void window.__benchTools.afterPaint().then((at) => {
       state.usableAt = at;
     });
   };
+  const tap = (target: Element) => {
+    baseline = window.__benchTools.visibleTexts();
+    state.tapSentAt = performance.now();
+    const touch = window.__benchTouch;
+    if (probe.touch && touch) {
+      let box = target.getBoundingClientRect();
+      if (box.top < 0 || box.bottom > innerHeight) {
+        target.scrollIntoView({ block: 'center' });
+        box = target.getBoundingClientRect();
+      }
+      void touch(box.left + box.width / 2, box.top + box.height / 2).catch(() => {
+        state.error = 'the touch could not be sent';
+      });
+      return;
+    }
+    state.tapAt = state.tapSentAt;
+    (target as HTMLElement).click();
+  };
   const frame = () => {
     const tools = window.__benchTools;
     if (state.textAt === null) {
-      const element = document.body ? tools.findText(probe.text) : null;
-      if (!element) {
+      textElement = document.body ? tools.findText(probe.text) : null;
+      if (!textElement) {
         requestAnimationFrame(frame);
         return;
       }
       state.textAt = performance.now();
+      void tools.afterPaint().then((at) => {
+        state.drawnAt = at;
+      });
       if (!probe.tap) {
         finish();
         return;
       }
-      const target = tools.findTap(probe.tap, element);
-      if (!target) {
+    }
+    if (probe.tap && state.tapSentAt === null) {
+      // The control may come a frame or two after the text; a client taps the moment it is there.
+      const target = tools.findTap(probe.tap, textElement);
+      if (target) tap(target);
+      else if (performance.now() - state.textAt > probe.reactionTimeoutMs) {
         state.error = 'nothing to tap';
         finish();
         return;
       }
-      baseline = tools.visibleTexts();
-      state.tapAt = performance.now();
-      (target as HTMLElement).click();
       requestAnimationFrame(frame);
       return;
     }
@@ -318,8 +374,8 @@ export function watchStart(probe: StartProbe): void {
       finish();
       return;
     }
-    if (performance.now() - (state.tapAt ?? 0) > probe.reactionTimeoutMs) {
-      state.error = 'the tap got no answer';
+    if (performance.now() - (state.tapSentAt ?? 0) > probe.reactionTimeoutMs) {
+      state.error ??= 'the tap got no answer';
       return;
     }
     requestAnimationFrame(frame);

@@ -9,6 +9,8 @@ export interface PhoneOptions {
   /** Preferences stored before the app starts, as the harness's openApp stores them. */
   readonly prefs?: Readonly<Record<string, string>>;
   readonly visibilitySwitch?: boolean;
+  /** Offers the page `window.__benchTouch(x, y)`: a real touch at those coordinates, sent over CDP. */
+  readonly touch?: boolean;
 }
 
 /** A fresh browser profile at phone size: no cache, no stored data but the given preferences. */
@@ -22,6 +24,10 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
   await context.addInitScript({ content: nameShim });
   await context.addInitScript(installBenchTools);
   if (options.visibilitySwitch) await context.addInitScript(installVisibilitySwitch);
+  if (options.touch)
+    await context.exposeBinding('__benchTouch', ({ page }, x: number, y: number) =>
+      page.touchscreen.tap(x, y),
+    );
   if (options.prefs) {
     await context.addInitScript((prefs: Record<string, string>) => {
       if (sessionStorage.getItem('veltrapay-test-prefs')) return;

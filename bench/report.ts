@@ -1,8 +1,9 @@
+import type { AndroidFigures } from './android.ts';
 import type { FlowFigures } from './flows.ts';
 import type { IdleFigures } from './idle.ts';
 import type { MemoryFigures } from './memory.ts';
 import type { Bytes } from './phone.ts';
-import type { StartFigures, StartName } from './start.ts';
+import type { Paired, StartFigures, StartName } from './start.ts';
 import type { UnlockFigures } from './unlock.ts';
 
 export interface Row {
@@ -13,6 +14,8 @@ export interface Row {
   readonly budget: string;
   /** true met, false not met, null no budget or nothing measured. */
   readonly met: boolean | null;
+  /** The machine's 1-minute load average while the figure was measured. */
+  readonly load?: number | null;
 }
 
 const ms = (value: number | null | undefined) => (value == null ? 'n/a' : `${value.toFixed(0)} ms`);
@@ -22,12 +25,17 @@ const check = (value: number | null | undefined, limit: number) => (value == nul
 export const budgets = {
   /** Usable at 6x against the floor: the lock page close to it, the two pages with forms a little further. */
   startRatio: { Register: 1.5, DashBoard: 1.3, Login: 1.4 } satisfies Record<StartName, number>,
-  start15Ms: 1500,
+  /** At 6x against the floor: the first start control's answer on screen, and the page's text first drawn. */
+  firstTapRatio: 1.3,
+  drawnRatio: 1.1,
+  /** Every start page at 15x, usable and its first tap handled. */
+  start15Ms: 1200,
   /** The last digit of the passcode to the home page drawn, at 6x. */
-  unlockMs: 300,
-  /** The first opening of the pages a client reaches for most; the others keep `tapMs`. */
-  firstOpeningMs: 150,
-  firstOpeningPages: ['Send', 'Withdraw', 'Api', 'Deposit', 'Receive', 'VeltraMoney'] as readonly string[],
+  unlockMs: 200,
+  /** Every first opening of a page from the home page, at 6x. */
+  firstOpeningMs: 100,
+  /** The Android build's start against the web build's, the stand-in bridge's own share taken out. */
+  androidRatio: 1.3,
   startJs: 40 * 1024,
   flowJs: 25 * 1024,
   tapMs: 200,
@@ -37,31 +45,49 @@ export const budgets = {
   flattening: 0.25,
 };
 
+const ratioOf = (app: number | null | undefined, floor: number | null | undefined) =>
+  app != null && floor ? app / floor : null;
+
+/** A figure of the app beside its floor, judged by its ratio to the floor or by an absolute bound. */
+function pairedRow(
+  figure: string,
+  pair: Paired,
+  rate: number,
+  limit: { ratio: number } | { ms: number } | null,
+  load: number | null | undefined,
+): Row {
+  const app = pair.app[rate];
+  const floor = pair.floor[rate];
+  const ratio = ratioOf(app, floor);
+  return {
+    figure,
+    measured: `${ms(app)} (${ratio == null ? 'n/a' : `${ratio.toFixed(2)}x`})`,
+    floor: ms(floor),
+    budget: !limit ? '—' : 'ratio' in limit ? `≤ ${limit.ratio.toFixed(1)}x floor` : `≤ ${limit.ms} ms`,
+    met: !limit ? null : 'ratio' in limit ? check(ratio, limit.ratio) : check(app, limit.ms),
+    load,
+  };
+}
+
 export function startRows(figures: readonly StartFigures[]): Row[] {
   const rows: Row[] = [];
   for (const item of figures) {
     const tag = item.built ? item.name : `${item.name} (placeholder)`;
-    const app6 = item.app[6];
-    const floor6 = item.floor[6];
-    const ratio = app6 != null && floor6 ? app6 / floor6 : null;
-    const ratioBudget = budgets.startRatio[item.name];
-    rows.push({
-      figure: `start ${tag}: usable at 6x`,
-      measured: `${ms(app6)} (${ratio == null ? 'n/a' : `${ratio.toFixed(2)}x`})`,
-      floor: ms(floor6),
-      budget: `≤ ${ratioBudget.toFixed(1)}x floor`,
-      met: check(ratio, ratioBudget),
-    });
-    const app15 = item.app[15];
-    const floor15 = item.floor[15];
-    const ratio15 = app15 != null && floor15 ? app15 / floor15 : null;
-    rows.push({
-      figure: `start ${tag}: usable at 15x`,
-      measured: `${ms(app15)} (${ratio15 == null ? 'n/a' : `${ratio15.toFixed(1)}x`})`,
-      floor: ms(floor15),
-      budget: `≤ ${budgets.start15Ms} ms`,
-      met: check(app15, budgets.start15Ms),
-    });
+    const tap = `start ${item.name}: first tap handled, ${item.firstTapLabel}`;
+    const [load6, load15] = [item.load[6], item.load[15]];
+    rows.push(
+      pairedRow(`start ${item.name}: drawn at 6x`, item.drawn, 6, { ratio: budgets.drawnRatio }, load6),
+      pairedRow(`${tap}, at 6x`, item.firstTap, 6, { ratio: budgets.firstTapRatio }, load6),
+      pairedRow(
+        `start ${tag}: usable at 6x`,
+        item.usable,
+        6,
+        { ratio: budgets.startRatio[item.name] },
+        load6,
+      ),
+      pairedRow(`${tap}, at 15x`, item.firstTap, 15, { ms: budgets.start15Ms }, load15),
+      pairedRow(`start ${tag}: usable at 15x`, item.usable, 15, { ms: budgets.start15Ms }, load15),
+    );
     rows.push({
       figure: `start ${tag}: JS before usable (gzip)`,
       measured: kb(item.bytes?.js),
@@ -77,6 +103,7 @@ export function startRows(figures: readonly StartFigures[]): Row[] {
         floor: '0 ms',
         budget: '—',
         met: null,
+        load: load6,
       });
     rows.push({
       figure: `start ${tag}: CSS / other files before usable (gzip)`,
@@ -89,19 +116,56 @@ export function startRows(figures: readonly StartFigures[]): Row[] {
   return rows;
 }
 
+/** The bridge's share is what the stand-in bridge adds to a page that does nothing but its calls. */
+export function androidShare(figures: AndroidFigures): { share: number | null; net: number | null } {
+  const { android, bridgeOnly, floor } = figures;
+  const share = bridgeOnly !== null && floor !== null ? Math.max(0, bridgeOnly - floor) : null;
+  return { share, net: android !== null && share !== null ? android - share : null };
+}
+
+export function androidRows(figures: AndroidFigures): Row[] {
+  const { share, net } = androidShare(figures);
+  const ratio = ratioOf(net, figures.web);
+  const web = `web build ${ms(figures.web)}`;
+  return [
+    {
+      figure: 'Android build: lock page usable at 6x, over the stand-in bridge',
+      measured: ms(figures.android),
+      floor: web,
+      budget: '—',
+      met: null,
+      load: figures.load,
+    },
+    {
+      figure: `Android build: the stand-in bridge's own share (the app's ${figures.calls} calls, ${figures.waves} waits, from a page doing nothing else)`,
+      measured: `${ms(share)} (${ms(figures.bridgeOnly)} with it)`,
+      floor: `same page, no bridge ${ms(figures.floor)}`,
+      budget: '—',
+      met: null,
+      load: figures.load,
+    },
+    {
+      figure: "Android build: lock page usable at 6x, the bridge's share aside",
+      measured: `${ms(net)} (${ratio == null ? 'n/a' : `${ratio.toFixed(2)}x`})`,
+      floor: web,
+      budget: `≤ ${budgets.androidRatio.toFixed(1)}x web build`,
+      met: check(ratio, budgets.androidRatio),
+      load: figures.load,
+    },
+  ];
+}
+
 export function flowRows(figures: readonly FlowFigures[]): Row[] {
   const rows: Row[] = [];
   for (const item of figures) {
     const name = `${item.entry.place} "${item.entry.name}" → ${item.entry.opens}`;
-    const firstBudget = budgets.firstOpeningPages.includes(item.entry.opens)
-      ? budgets.firstOpeningMs
-      : budgets.tapMs;
     rows.push({
       figure: `tap ${name}: first opening at 6x`,
       measured: ms(item.firstMs),
       floor: '16.7 ms (one frame)',
-      budget: `≤ ${firstBudget} ms`,
-      met: check(item.firstMs, firstBudget),
+      budget: `≤ ${budgets.firstOpeningMs} ms`,
+      met: check(item.firstMs, budgets.firstOpeningMs),
+      load: item.load,
     });
     rows.push({
       figure: `tap ${name}: later openings at 6x`,
@@ -109,6 +173,7 @@ export function flowRows(figures: readonly FlowFigures[]): Row[] {
       floor: '16.7 ms (one frame)',
       budget: `≤ ${budgets.tapMs} ms`,
       met: check(item.againMs, budgets.tapMs),
+      load: item.load,
     });
     rows.push({
       figure: `open ${item.entry.opens}: JS added (gzip)`,
@@ -131,6 +196,7 @@ export function unlockRows(unlock: UnlockFigures): Row[] {
       floor: '16.7 ms (one frame)',
       budget: `≤ ${budgets.unlockMs} ms`,
       met: check(unlock.ms, budgets.unlockMs),
+      load: unlock.load,
     },
   ];
 }
@@ -237,10 +303,18 @@ export function memoryRows(memory: MemoryFigures): Row[] {
 }
 
 const verdict = (met: boolean | null) => (met === null ? '' : met ? 'yes' : 'NO');
+const loadText = (load: number | null | undefined) => (load == null ? '' : load.toFixed(1));
 
 export function textTable(rows: readonly Row[]): string {
-  const head = ['figure', 'measured', 'floor', 'budget', 'met'];
-  const cells = rows.map((row) => [row.figure, row.measured, row.floor, row.budget, verdict(row.met)]);
+  const head = ['figure', 'measured', 'floor', 'budget', 'met', 'load'];
+  const cells = rows.map((row) => [
+    row.figure,
+    row.measured,
+    row.floor,
+    row.budget,
+    verdict(row.met),
+    loadText(row.load),
+  ]);
   const widths = head.map((title, column) =>
     Math.max(title.length, ...cells.map((cell) => cell[column]?.length ?? 0)),
   );
@@ -251,11 +325,11 @@ export function textTable(rows: readonly Row[]): string {
 export function markdownTable(rows: readonly Row[]): string {
   const cell = (text: string) => text.replace(/\|/g, '\\|');
   return [
-    '| figure | measured | floor | budget | met |',
-    '|---|---|---|---|---|',
+    '| figure | measured | floor | budget | met | load |',
+    '|---|---|---|---|---|---|',
     ...rows.map(
       (row) =>
-        `| ${cell(row.figure)} | ${cell(row.measured)} | ${cell(row.floor)} | ${cell(row.budget)} | ${verdict(row.met)} |`,
+        `| ${cell(row.figure)} | ${cell(row.measured)} | ${cell(row.floor)} | ${cell(row.budget)} | ${verdict(row.met)} | ${loadText(row.load)} |`,
     ),
   ].join('\n');
 }

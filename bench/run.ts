@@ -1,10 +1,11 @@
 // The performance benchmark: drives the built app in headless Chromium against the sandbox and prints every
 // figure beside its floor and its budget. It measures; it never fails because the machine is slow.
 //
-//   npm run bench                 build, then all sections (about 6 to 9 minutes)
+//   npm run bench                 build, then all sections (about 10 to 14 minutes)
 //   BENCH_RUNS=3 npm run bench    fewer cold starts per figure (default 7)
-//   BENCH_ONLY=start,flows        only some sections (start, unlock, flows, idle, memory); docs/performance.md is
-//                                 then left alone unless BENCH_OUT names a file
+//   BENCH_ONLY=start,flows        only some sections (start, android, unlock, flows, idle, memory; size is the
+//                                 Android assets' weight, also part of android); docs/performance.md is then
+//                                 left alone unless BENCH_OUT names a file
 //   BENCH_TRIPS=50                fewer round trips for the memory figures (default 200)
 //   BENCH_ENTRIES=Send,LogOut     only these home-tab buttons and menu entries in the flows section
 //   BENCH_WARMUP=20               round trips before the first memory sample (default 20)
@@ -14,11 +15,13 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, totalmem } from 'node:os';
 import { dirname } from 'node:path';
 import { launchBrowser, phone, startSandbox } from '../e2e/harness.ts';
+import { measureAndroidStart } from './android.ts';
 import { startFloorServer } from './floor.ts';
 import { type FlowFigures, measureFlows } from './flows.ts';
 import { type IdleFigures, measureIdle } from './idle.ts';
 import { type MemoryFigures, measureMemory } from './memory.ts';
 import {
+  androidRows,
   biggestFiles,
   flowRows,
   idleRows,
@@ -33,7 +36,7 @@ import { androidSizeRows } from './size.ts';
 import { measureStarts, type StartFigures } from './start.ts';
 import { measureUnlock } from './unlock.ts';
 
-const sections = (process.env.BENCH_ONLY ?? 'start,unlock,flows,idle,memory')
+const sections = (process.env.BENCH_ONLY ?? 'start,android,unlock,flows,idle,memory')
   .split(',')
   .map((name) => name.trim());
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
@@ -78,16 +81,27 @@ async function main() {
   let memory: MemoryFigures | null = null;
   const version = browser.version();
   try {
-    rows.push(...(await androidSizeRows()));
+    if (sections.includes('android') || sections.includes('size')) rows.push(...(await androidSizeRows()));
     if (sections.includes('start')) {
-      console.log(`start: 3 start pages × 6x and 15x × ${runs} cold starts, app and floor`);
+      console.log(
+        `start: 3 start pages × 6x and 15x × ${runs} pairs of cold starts (app, floor) for usable and for the first tap`,
+      );
       starts = await measureStarts(browser, sandbox.origin, floors, [6, 15], runs, log);
       rows.push(...startRows(starts));
       for (const item of starts) {
         if (item.note) notes.push(`Start ${item.name}: ${item.note}.`);
         if (item.errors.length > 0) notes.push(`Start ${item.name}: some runs: ${item.errors.join('; ')}.`);
+        if (item.firstTapNote) notes.push(`Start ${item.name}, first tap: ${item.firstTapNote}.`);
         notes.push(`Start ${item.name}, biggest files before usable: ${biggestFiles(item.bytes)}.`);
       }
+    }
+    if (sections.includes('android')) {
+      console.log(`android: the Android build's lock page over the stand-in bridge, ${runs} rounds at 6x`);
+      const android = await measureAndroidStart(browser, sandbox.origin, floors, 6, runs, log);
+      rows.push(...androidRows(android));
+      if (android.note) notes.push(`Android start: ${android.note}.`);
+      if (android.replayed)
+        notes.push(`Android start, bridge calls before usable (waits apart by |): ${android.replayed}.`);
     }
     if (sections.includes('unlock')) {
       console.log(`unlock: ${runs} restarts on the lock page at 6x, the passcode typed`);
@@ -134,7 +148,7 @@ async function main() {
   const report = [
     '# Performance',
     '',
-    'Written by `npm run bench` (`bench/run.ts`); rerun it to refresh this page. Budgets from issues 7, 11 and 21.',
+    'Written by `npm run bench` (`bench/run.ts`); rerun it to refresh this page. Budgets from issues 7, 11, 21 and 26; the load column is the 1-minute load average while the figure was measured.',
     '',
     `- Date: ${new Date().toISOString()}`,
     ...machine(),
@@ -160,18 +174,41 @@ async function main() {
 
 const method = `## How each figure is measured
 
-- **Start, usable.** A fresh browser profile per run (no cache, only the stored preferences of the case:
-  none for Register, \`username\` "12345678" for DashBoard, "null" for Login), CPU throttled over CDP
-  (\`Emulation.setCPUThrottlingRate\`) before the navigation. A script injected before the page's own watches
-  every animation frame for a known text of the start page (Register "SignUp", DashBoard "Unlock Screen",
-  Login "Register Now!"); the moment it is visible it taps a control (Register "Verify", DashBoard the top
-  bar's menu, Login "Login") and waits for the answer to be drawn (a newly visible text; "Reset Screen Lock?"
-  for the menu). The figure is the page's clock (ms since navigation start) just after that frame, median of
-  the runs. For a page still a placeholder the figure is its heading drawn, marked "(placeholder)".
-- **Floor.** The same start page's visible content (texts, pictures, icons, fields, nesting) serialised from
-  the rendered DOM into plain HTML with no style sheet and one line of script that answers the tap with the
-  same text; served by a small local server and measured by the same probe at the same throttle, alternating
-  with the app's runs.
+Every start figure is the median of its runs, the app's runs alternating with its floor's (7 pairs unless
+\`BENCH_RUNS\` says otherwise), so that a busy moment of the machine weighs on both alike; the load column is the
+mean of the 1-minute load average read after each pair.
+
+- **Start, drawn.** A fresh browser profile per run (no cache, only what the case stores: nothing for
+  Register; \`username\` "12345678" and the password, sealed as the web build keeps it, for DashBoard;
+  \`username\` "null" for Login), CPU throttled over CDP (\`Emulation.setCPUThrottlingRate\`) before the
+  navigation. A script injected before the page's own watches every animation frame for the start page's known
+  text (Register "SignUp", DashBoard "Unlock Screen", Login "Register Now!"); the figure is the page's clock (ms
+  since navigation start) just after the frame that first showed it, pooled from the runs of both figures below.
+- **Start, first tap handled.** In the same way, the moment the start control a client reaches for first is
+  visible (Register "Login", DashBoard "Unlock Screen", Login "Register Now!") it is touched: a real touch at
+  its centre sent over CDP (\`Input.dispatchTouchEvent\`), which waits for a busy main thread as a finger's does.
+  The figure runs to the frame after the screen it opens shows its text (the login form's "Client Account
+  No.", the passcode keypad's "Please enter passcode.", the registration form's "SignUp").
+- **Start, usable.** As above, but the control tapped (by \`click()\`) stays on the page (Register "Verify",
+  DashBoard the top bar's menu, Login "Login"), and the figure runs to the frame after its answer is drawn (a
+  newly visible text; "Reset Screen Lock?" for the menu). For a page still a placeholder the figure is its
+  heading drawn, marked "(placeholder)".
+- **Floor.** The same start page's visible content (texts, pictures, icons at their drawn size, fields,
+  nesting) serialised from the rendered DOM into plain HTML with no style sheet, and an inline script that
+  answers the tapped element: for the first tap it draws the app's answered screen, serialised the same way;
+  for usable it adds the app's answer as a line of text. Served by a small local server and measured by the same
+  probe at the same throttle.
+- **Android start.** The Android build made against the sandbox (as \`npm run build:android:sandbox\`, into a
+  scratch folder) opened with the stand-in of the browser tests (\`e2e/android/phone.ts\`): the script
+  Capacitor's native side injects, and the plugins answered in Node; the phone holds the account and the
+  password and has no biometry enrolled, so the lock page stays. Measured cold at 6x to the lock page usable,
+  as the web build's. The stand-in answers over the test driver, which costs what a phone's bridge does not; its
+  share is measured apart with a page that does nothing else: the lock page's floor, hidden until it has made
+  the calls the Android build made before it was usable (recorded in a first, uncounted start), waiting for
+  them as the app did (a call posted while an earlier one was unanswered goes beside it). The share is that
+  page's figure less the same floor's without the bridge, and the Android figure shown against the web build's
+  is the Android start less the share. Each round runs the web build, the Android build, the bridge-only page
+  and the plain floor, in turn.
 - **Bytes.** The page's resource timing entries that started before the start page was usable; JS and CSS are
   counted as the gzip size of the built file (\`node:zlib\` on \`dist/\`), as the sandbox serves them
   uncompressed. Other files (pictures, fonts, the document) are shown apart. A flow's figure is what its

@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { atHome, reachDashboard, timedTap, visibleText } from './dashboard.ts';
 import { phoneContext, sleep, throttle } from './phone.ts';
@@ -8,6 +9,8 @@ export interface UnlockFigures {
   readonly ms: number | null;
   readonly runs: number;
   readonly note: string;
+  /** The 1-minute load average once the runs were done. */
+  readonly load: number | null;
 }
 
 /** How a quick client goes through the lock: the page seen, then one press after another. */
@@ -68,5 +71,5 @@ export async function measureUnlock(
   }
   const ms = median(times);
   progress(`unlock at ${rate}x: ${ms === null ? 'n/a' : ms.toFixed(0)} ms (${times.length}/${runs} runs)`);
-  return { ms, runs: times.length, note: [...failures].join('; ') };
+  return { ms, runs: times.length, note: [...failures].join('; '), load: loadavg()[0] ?? null };
 }

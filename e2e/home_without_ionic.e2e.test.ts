@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backTaken, loginAs, openAt, top } from './account_app.ts';
+import { backTaken, loginAs, openAt, openMenu, top } from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
 
-// The home page comes straight after the lock, so it is drawn with the app's own elements; Ionic is drawn once
-// out of sight after home has painted, in a box no tap, focus or screen reader can reach, and the QR code comes
-// after the card's first frame without moving anything.
+// The home page comes straight after the lock, and the partner search opens from it: both are drawn with the
+// app's own elements. Ionic is drawn once out of sight after home has painted, in a box no tap, focus or screen
+// reader can reach, and the QR code comes after the card's first frame without moving anything.
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -137,6 +137,25 @@ describe('the home page after the lock', () => {
     expect(watched.blank).not.toBeNull();
     expect(watched.drawn).toBe(watched.blank);
     expect(watched.framesBetween).toBeGreaterThan(0);
+    await app.close();
+  });
+});
+
+describe('the partner search, opened from the home menu', () => {
+  it('draws no Ionic element, idle or searching, and its title takes the focus', async () => {
+    const app = await openAt(sandbox, { prefs: { username: 'null' } });
+    await loginAs(app.page, '12345678', '1234');
+    await (await openMenu(app.page)).getByRole('menuitem', { name: 'Financial market' }).click();
+    await expect
+      .poll(() =>
+        app.page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`),
+      )
+      .toBe('H1 Search Partner Service');
+    expect(await ionicOnTop(app.page)).toBe(0);
+    await top(app.page).getByRole('button', { name: 'Search', exact: true }).click();
+    await top(app.page).getByRole('textbox', { name: 'Search Partner Service' }).pressSequentially('a');
+    await top(app.page).locator('.api-card').first().waitFor();
+    expect(await ionicOnTop(app.page)).toBe(0);
     await app.close();
   });
 });

@@ -149,7 +149,7 @@ const typeAndPress =
 
 // Icon buttons are found by their place, so the passes do not hang on their names.
 const search = async (page: Page) => {
-  await top(page).locator('.api-bar ion-buttons[slot="end"] ion-button').click();
+  await top(page).locator('.api-bar-end button').click();
   await top(page).locator('.api-search-field').pressSequentially('a');
   await top(page).locator('.api-card').first().waitFor();
 };

@@ -92,7 +92,7 @@ describe('the partner search, heard', () => {
     await status.waitFor({ state: 'attached' });
     // The document speaks the phone's language, so the count is read in its voice.
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
-    await top(page).locator('.api-bar ion-buttons[slot="end"] ion-button').click();
+    await top(page).locator('.api-bar-end button').click();
     await top(page).locator('.api-search-field').pressSequentially('a');
     await expect.poll(() => status.textContent()).toBe(all);
     await top(page).locator('.api-search-field').pressSequentially('goon');

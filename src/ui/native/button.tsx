@@ -11,6 +11,8 @@ interface Props extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | '
   readonly wide?: boolean;
   /** A button holding one icon and no text. */
   readonly iconOnly?: boolean;
+  /** An icon button in a top bar: 48 square, its veil round, as Ionic's toolbar draws one. */
+  readonly inBar?: boolean;
   readonly ref?: Ref<HTMLButtonElement>;
   readonly children: ReactNode;
 }
@@ -25,6 +27,7 @@ export function Button({
   expand,
   wide,
   iconOnly,
+  inBar,
   className,
   children,
   'aria-label': label,
@@ -34,6 +37,7 @@ export function Button({
   if (expand || wide) classes.push('md-block');
   if (wide) classes.push('md-wide');
   if (iconOnly) classes.push('md-icon-only');
+  if (inBar) classes.push('md-in-bar');
   if (className) classes.push(className);
   return (
     // Named by its caption as written, not in the capitals it is drawn in; a label left undefined is no label.

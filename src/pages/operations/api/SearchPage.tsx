@@ -16,11 +16,7 @@ import { Icon } from '../../../ui/icon.tsx';
 import { arrowBack } from '../../../ui/icons/arrow_back.ts';
 import { play } from '../../../ui/icons/play.ts';
 import { search } from '../../../ui/icons/search.ts';
-import { IonButton } from '../../../ui/ionic/IonButton.ts';
-import { IonButtons } from '../../../ui/ionic/IonButtons.ts';
-import { IonHeader } from '../../../ui/ionic/IonHeader.ts';
-import { IonTitle } from '../../../ui/ionic/IonTitle.ts';
-import { IonToolbar } from '../../../ui/ionic/IonToolbar.ts';
+import { Button } from '../../../ui/native/button.tsx';
 import { HomeArrow, Words } from '../../../ui/page_frame.tsx';
 import { useTexts } from '../../../ui/texts.tsx';
 import { useSearch } from './useSearch.ts';
@@ -68,46 +64,43 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
 
   return (
     <div className="api-page">
-      <IonHeader>
-        <IonToolbar className="api-bar">
-          <IonButtons slot="start">
-            {searching ? (
-              <IonButton aria-label={t.endSearch} onClick={() => setSearching(false)}>
-                <Icon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            ) : (
-              <Icon icon={play} aria-hidden="true" style={{ padding: 12 }} />
-            )}
-          </IonButtons>
-          {/* While searching, the bar holds the field and the heading moves to the page: a heading named by
-              what is typed would tell a screen reader nothing. */}
-          <IonTitle
-            className="api-title"
-            role={searching ? undefined : 'heading'}
-            aria-level={searching ? undefined : 1}
-          >
-            {searching ? (
-              <input
-                className="api-search-field"
-                aria-label={t.search}
-                placeholder={t.search}
-                ref={field}
-                onChange={(event) => getSuggestion(event.target.value)}
-              />
-            ) : (
-              // Ionic keeps a title on one line and cuts it; a long one wraps instead.
-              <span className="bar-title">
-                <Words>{t.search}</Words>
-              </span>
-            )}
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t.startSearch} onClick={() => setSearching(true)}>
-              <Icon slot="icon-only" icon={search} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      {/* Drawn with the app's own elements: this is the first page of a flow opened from home, and Ionic's
+          first render would sit between the tap and the page. */}
+      <header className="api-bar">
+        <div className="api-bar-start">
+          {searching ? (
+            <Button fill="clear" iconOnly inBar aria-label={t.endSearch} onClick={() => setSearching(false)}>
+              <Icon slot="icon-only" icon={arrowBack} />
+            </Button>
+          ) : (
+            <Icon icon={play} aria-hidden="true" style={{ padding: 12 }} />
+          )}
+        </div>
+        {/* While searching, the bar holds the field and the heading moves to the page: a heading named by what
+            is typed would tell a screen reader nothing. */}
+        {searching ? (
+          <div className="api-title">
+            <input
+              className="api-search-field"
+              aria-label={t.search}
+              placeholder={t.search}
+              ref={field}
+              onChange={(event) => getSuggestion(event.target.value)}
+            />
+          </div>
+        ) : (
+          <h1 className="api-title">
+            <span className="bar-title">
+              <Words>{t.search}</Words>
+            </span>
+          </h1>
+        )}
+        <div className="api-bar-end">
+          <Button fill="clear" iconOnly inBar aria-label={t.startSearch} onClick={() => setSearching(true)}>
+            <Icon slot="icon-only" icon={search} />
+          </Button>
+        </div>
+      </header>
       <main className="api-body">
         {searching && <h1 className="visually-hidden">{t.search}</h1>}
         <p className="visually-hidden" role="status">
@@ -155,9 +148,9 @@ export function SearchPage({ fromJSON, caption, other, promptSize, open, otherPa
           </p>
         )}
         <div style={{ height: 40 }} />
-        <IonButton fill="clear" className="api-switch" onClick={() => navigator.push(otherPage())}>
+        <Button fill="clear" className="api-switch" onClick={() => navigator.push(otherPage())}>
           <Words>{t[other]}</Words>
-        </IonButton>
+        </Button>
         <div style={{ height: 20 }} />
         <HomeArrow />
       </main>

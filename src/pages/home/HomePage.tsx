@@ -89,7 +89,7 @@ export function HomePage() {
             <Button
               fill="clear"
               iconOnly
-              className="home-bar-button"
+              inBar
               aria-label={shown ? t.hideBalance : t.showBalance}
               aria-pressed={shown}
               onClick={() => setShown((current) => !current)}
@@ -99,7 +99,7 @@ export function HomePage() {
             <Button
               fill="clear"
               iconOnly
-              className="home-bar-button"
+              inBar
               aria-label={t.sendToIdmark}
               onClick={open(<pages.VeltraMoney />)}
             >

@@ -116,6 +116,11 @@ interface StackProps {
 
 let nextId = 1;
 
+/** The build draws each start page as the app's first page, which is numbered 1 in every run of the app. */
+export function restartPageIds(): void {
+  nextId = 1;
+}
+
 /**
  * The client is inside the dashboard and no lock page stands on the stack. The lock clock runs only then, and
  * belongs to the session rather than to a home tab: going home keeps the session unlocked, so it does not

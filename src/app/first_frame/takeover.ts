@@ -22,16 +22,19 @@ export function frameToTakeOver(container: HTMLElement, page: StartPage, languag
 /**
  * Once the app is live on the frame's own nodes: what was typed into the frame's fields goes through the app's
  * own handlers, as if typed now (a field keeps its text through the takeover, but the page's state does not
- * have it yet), and then the tap that was kept is made again, once.
+ * have it yet), and then the tap that was kept is made again, once. The tap waits a task, so the page has drawn
+ * what was typed and its handlers read it; until then the first script still holds taps back.
  */
 export function handOver(container: HTMLElement): void {
   const frame = shown();
   if (!frame || frame.live) return;
-  frame.live = true;
   for (const field of container.querySelectorAll('input')) {
     if (field.value !== '') field.dispatchEvent(new Event('input', { bubbles: true }));
   }
-  const tap = frame.tap;
-  frame.tap = null;
-  if (tap?.isConnected) tap.click();
+  setTimeout(() => {
+    frame.live = true;
+    const tap = frame.tap;
+    frame.tap = null;
+    if (tap?.isConnected) tap.click();
+  });
 }

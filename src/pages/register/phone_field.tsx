@@ -151,8 +151,11 @@ export function PhoneField({ label, onChange, error }: Props) {
     const input = container.querySelector<HTMLInputElement>('.phone-input');
     const stand = container.querySelector<HTMLElement>('.phone-stand-in');
     if (!input || !stand) return;
-    // As the picker will: the number starts after the country part.
-    input.style.paddingLeft = `${stand.offsetWidth + 6}px`;
+    // As the picker will: the number starts after the country part. The first frame's stylesheet guess is kept
+    // where it is near enough, so taking the frame over does not move the field's text.
+    const start = stand.offsetWidth + 6;
+    if (Math.abs(Number.parseFloat(getComputedStyle(input).paddingLeft) - start) > 1)
+      input.style.paddingLeft = `${start}px`;
 
     let iti: Iti | undefined;
     let module: typeof import('intl-tel-input') | undefined;

@@ -74,11 +74,11 @@ const lockedPhone = () =>
 
 describe('a tap on the first frame before the app is live', () => {
   it.each([
-    ['Register', undefined, 'Login', 'Client Account No.'],
-    ['Login', { username: 'null' }, 'Register Now!', 'Tel'],
+    ['Register', 'Login', undefined, 'Client Account No.'],
+    ['Login', 'Register Now!', { username: 'null' }, 'Tel'],
   ] as const)(
     'on %s, "%s" opens its page once the app is live, once',
-    async (_page, prefs, control, opened) => {
+    async (_page, control, prefs, opened) => {
       const app = await openHeld({ prefs });
       const { gate } = app;
       try {

@@ -55,7 +55,9 @@ export function pickFirstFrame(
     // No storage (a WebView that refuses it): no frame, the app still draws its page.
     return;
   }
-  const frame = page === null ? undefined : frames.pages[page as StartPage];
+  // Own keys only: a stored text such as "constructor" names no page.
+  const frame =
+    page !== null && Object.hasOwn(frames.pages, page) ? frames.pages[page as StartPage] : undefined;
   if (!frame) return;
   const tags = win.navigator.languages || [win.navigator.language];
   let language = frames.languages[0] as SupportedLanguageCode;

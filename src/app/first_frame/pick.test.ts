@@ -7,7 +7,7 @@ import { accountKey, type FirstFrameState, type FirstFrames, firstFrameScript } 
 const frames: FirstFrames = {
   languages: supportedLocales,
   texts: Object.fromEntries(
-    supportedLocales.map((language) => [language, { 0: `${language} <b>&"` }]),
+    supportedLocales.map((language) => [language, { 0: `${language} <b>&"` } as Record<string, string>]),
   ) as FirstFrames['texts'],
   pages: {
     Register: { template: '<p data-page="Register">\uE0000\uE001</p><button>go</button>' },

@@ -27,10 +27,13 @@ async function appModule<T>(path: string, mode: string): Promise<T> {
 }
 
 /**
- * Writes the start pages' first frame into the built page: their markup in every language, the few lines of
- * script that show the right one before any module loads, and the entry's stylesheet inline, so the first paint
- * waits for nothing but the page itself. The app then takes the frame over (src/app/first_frame/takeover.ts).
- * The dev server keeps the plain page.
+ * Writes the start pages' first frame into the built page: their markup in every language and the few lines of
+ * script that show the right one before any module loads. The app then takes the frame over
+ * (src/app/first_frame/takeover.ts). The dev server keeps the plain page.
+ *
+ * The entry's stylesheet stays a file linked from the head, which holds the first paint until it is read: put
+ * inline, it would be linked again by the first lazy chunk that shares it (Vite's preloader looks for its link),
+ * after the chunks' own sheets, whose rules it would then override.
  */
 export function firstFrame(mode: string): Plugin {
   return {
@@ -38,24 +41,14 @@ export function firstFrame(mode: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html, context) {
+      async handler(html) {
         const [render, pick, hint] = await Promise.all([
           appModule<Render>('/src/app/first_frame/render.tsx', mode),
           appModule<Pick>('/src/app/first_frame/pick.ts', mode),
           appModule<Hint>('/src/common/start_page.ts', mode),
         ]);
         const script = pick.firstFrameScript(render.drawFirstFrames(), hint.startHintKey);
-        let page = html.replace(
-          '<div id="root"></div>',
-          `<div id="root"></div>\n    <script>${script}</script>`,
-        );
-        for (const link of html.matchAll(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g)) {
-          const sheet = context.bundle?.[link[1] ?? ''];
-          if (sheet?.type !== 'asset') continue;
-          page = page.replace(link[0], `\n    <style>${String(sheet.source)}</style>`);
-          delete context.bundle?.[sheet.fileName];
-        }
-        return page;
+        return html.replace('<div id="root"></div>', `<div id="root"></div>\n    <script>${script}</script>`);
       },
     },
   };

@@ -74,23 +74,33 @@ const lockedPhone = () =>
 
 describe('a tap on the first frame before the app is live', () => {
   it.each([
-    ['Register', 'Login', undefined, 'Client Account No.'],
-    ['Login', 'Register Now!', { username: 'null' }, 'Tel'],
+    ['Register', 'Login', undefined, 'Client Account No.', 'Login', 'login_process_new.php'],
+    ['Login', 'Register Now!', { username: 'null' }, 'Tel', 'Verify', 'send_phone.php'],
   ] as const)(
-    'on %s, "%s" opens its page once the app is live, once',
-    async (_page, control, prefs, opened) => {
+    'on %s, "%s" opens its page at once, which the app takes over as it is, and a second tap is not repeated',
+    async (_page, control, prefs, opened, send, endpoint) => {
       const app = await openHeld({ prefs });
-      const { gate } = app;
+      await sandbox.clearRequests();
       try {
         const button = app.page.getByRole('button', { name: control, exact: true });
-        await button.waitFor();
+        await button.click();
+        // Answered by the page itself: the app's script is still held back.
+        const field = top(app.page).getByLabel(opened).first();
+        await field.waitFor();
+        expect(await app.page.evaluate(() => document.querySelector('script[type="module"]') !== null)).toBe(
+          true,
+        );
         await markFrame(app.page);
-        await button.click();
-        await button.click();
-        gate.release();
-        await top(app.page).getByLabel(opened).first().waitFor();
-        // The first page and the one the tap opened: the second tap, made before the app was live, is not repeated.
+        // The opened page's own button, tapped twice before the app is live: its request goes once.
+        const sendButton = top(app.page).getByRole('button', { name: send, exact: true });
+        await sendButton.click();
+        await sendButton.click();
+        app.gate.release();
+        await isLive(app.page);
+        await expect.poll(async () => (await sandbox.requests(endpoint)).length).toBe(1);
+        await field.pressSequentially('12');
         expect(await app.page.locator('.page').count()).toBe(2);
+        expect(await app.page.locator('.page:not([hidden])').count()).toBe(1);
         expect(await framesLost(app.page)).toBe(0);
         expect(app.errors).toEqual([]);
       } finally {
@@ -167,6 +177,42 @@ describe('a tap on the first frame before the app is live', () => {
   });
 });
 
+/**
+ * The phone field's input is measured once the app is live, and its padding set to the exact width of the country
+ * drawing in front of it. That rasterises the input's rounded corner afresh: a pixel or two of its anti-aliasing
+ * may come out differently, which no eye can see. Anything more is a change.
+ */
+const antialiasing = 4;
+
+/** How many pixels differ between two screenshots of the same size, counted in a blank page of the browser. */
+async function pixelsChanged(context: BrowserContext, before: Buffer, after: Buffer): Promise<number> {
+  if (before.equals(after)) return 0;
+  const blank = await context.newPage();
+  try {
+    return await blank.evaluate(
+      `(async ([a, b]) => {
+        const pixels = async (data) => {
+          const image = new Image();
+          image.src = 'data:image/png;base64,' + data;
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const drawing = canvas.getContext('2d');
+          drawing.drawImage(image, 0, 0);
+          return drawing.getImageData(0, 0, image.width, image.height).data;
+        };
+        const [one, two] = await Promise.all([pixels(a), pixels(b)]);
+        if (one.length !== two.length) return Infinity;
+        let changed = 0;
+        for (let at = 0; at < one.length; at += 4)
+          if (one[at] !== two[at] || one[at + 1] !== two[at + 1] || one[at + 2] !== two[at + 2]) changed++;
+        return changed;
+      })(${JSON.stringify([before.toString('base64'), after.toString('base64')])})`,
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
 describe('the first frame is the page the app shows', () => {
   const shots = process.env.VELTRAPAY_SHOTS ?? '/tmp/first-frame-shots';
   const screens = [
@@ -206,7 +252,8 @@ describe('the first frame is the page the app shows', () => {
               const label = `${name}-${locale}-${screen.width}x${screen.height}-${size}`;
               writeFileSync(`${shots}/${label}-before.png`, before);
               writeFileSync(`${shots}/${label}-after.png`, after);
-              if (!before.equals(after)) differ.push(label);
+              const changed = await pixelsChanged(app.context, before, after);
+              if (changed > antialiasing) differ.push(`${label}: ${changed} pixels`);
               expect(await framesLost(app.page)).toBe(0);
             }
           }

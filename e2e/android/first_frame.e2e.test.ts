@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { top } from '../account_app.ts';
+import { openMenu, top } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
 import { androidDist, openPhone, Phone } from './phone.ts';
 
@@ -98,8 +98,8 @@ describe('the start page hint', () => {
   it('follows the account: logging out hints the login page', async () => {
     const app = await openPhone(sandbox, { phone: clientPhone() });
     try {
-      await top(app.page).getByRole('button', { name: 'Menu' }).click();
-      await app.page.getByRole('menuitem', { name: 'Reset' }).click();
+      // The phone's fingerprint passes the lock by itself: logging out is the home menu's.
+      await (await openMenu(app.page)).getByRole('menuitem', { name: 'LogOut' }).click();
       await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
       await expect.poll(() => hint(app.page)).toBe('Login');
       expect(app.phone.preferences.get('username')).toBe('null');

@@ -45,11 +45,12 @@ export async function main(): Promise<void> {
   keepStartHint(username);
   const texts = await textsLoaded;
   let root: { render(element: ReturnType<typeof StartRoot>): void };
-  if (frameToTakeOver(container, start, supportedLanguageOf(locale) ?? 'en')) {
+  const frame = frameToTakeOver(container, start, supportedLanguageOf(locale) ?? 'en');
+  if (frame) {
     // The frame's nodes become the page's: nothing is drawn again.
     root = hydrateRoot(
       container,
-      <StartRoot start={start} texts={texts} onLive={() => handOver(container)} />,
+      <StartRoot start={start} opened={frame.opened} texts={texts} onLive={() => handOver(container)} />,
     );
   } else {
     root = createRoot(container);

@@ -22,15 +22,19 @@ function Live({ onLive }: { onLive: () => void }) {
 
 export function StartRoot({
   start,
+  opened,
   texts,
   onLive,
 }: {
   start: StartPage;
+  /** The page the first frame opened over the start page, as the start page's control would have. */
+  opened?: StartPage;
   texts: AppLocalizations;
   /** Told once the first page's effects have run (they run in the order the components were drawn). */
   onLive?: () => void;
 }) {
   const Start = pages[start];
+  const Opened = opened && pages[opened];
   const home = useCallback((): ReactElement => <pages.DashBoard1 />, []);
   const lockPage = useCallback((): ReactElement => <pages.DashBoard />, []);
   return (
@@ -38,6 +42,7 @@ export function StartRoot({
       <div className="app-root">
         <PageStack
           initial={<Start />}
+          initialAbove={Opened ? <Opened /> : undefined}
           home={home}
           lockPage={lockPage}
           routes={routes}

@@ -19,6 +19,8 @@ export interface FirstFrames {
 export interface FirstFrameState {
   readonly page: StartPage;
   readonly language: SupportedLanguageCode;
+  /** The page a control of the frame opened over it before the app was live. */
+  opened?: StartPage;
   /** The first control tapped before the app was live; it is pressed again once the app is. */
   tap: HTMLElement | null;
   /** Set by the app once its handlers are in, from when the first script lets every tap through. */
@@ -69,16 +71,16 @@ export function pickFirstFrame(
     }
   }
   const texts = frames.texts[language];
-  const own = frame.own?.[language];
-  root.innerHTML =
-    own ??
-    frame.template.replace(/\uE000(\d+)\uE001/g, (_marker, number: string) =>
+  const markup = (drawn: NonNullable<FirstFrames['pages'][StartPage]>) =>
+    drawn.own?.[language] ??
+    drawn.template.replace(/\uE000(\d+)\uE001/g, (_marker, number: string) =>
       String(texts[number] ?? '')
         .replace(/&/g, '&amp;')
         .replace(/</g, '&lt;')
         .replace(/>/g, '&gt;')
         .replace(/"/g, '&quot;'),
     );
+  root.innerHTML = markup(frame);
   win.document.documentElement.lang = language;
   const state: FirstFrameState = { page: page as StartPage, language, tap: null, live: false };
   win.firstFrame = state;
@@ -92,6 +94,24 @@ export function pickFirstFrame(
       const control = target?.closest ? target.closest('button') : null;
       if (!control) return;
       event.stopPropagation();
+      // A control that opens the other start page does so at once, as the app would: that page is drawn over
+      // this one, numbered as the app numbers its second page. Only once, and only before any other tap.
+      const opens = control.getAttribute('data-opens');
+      const first = root.querySelector('.page');
+      if (!state.tap && !state.opened && opens && first && Object.hasOwn(frames.pages, opens)) {
+        const holder = win.document.createElement('div');
+        holder.innerHTML = markup(
+          frames.pages[opens as StartPage] as NonNullable<FirstFrames['pages'][StartPage]>,
+        );
+        const above = holder.querySelector('.page');
+        if (above) {
+          above.setAttribute('data-page-id', '2');
+          first.setAttribute('hidden', '');
+          first.after(above);
+          state.opened = opens as StartPage;
+          return;
+        }
+      }
       if (!state.tap) state.tap = control;
     },
     true,

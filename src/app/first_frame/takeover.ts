@@ -11,12 +11,16 @@ function shown(): FirstFrameState | undefined {
  * chosen. Any other (an Android hint that no longer matches the account) is taken away, with any tap kept on
  * it, so the app draws its own page and no wrong page stays on screen.
  */
-export function frameToTakeOver(container: HTMLElement, page: StartPage, language: string): boolean {
+export function frameToTakeOver(
+  container: HTMLElement,
+  page: StartPage,
+  language: string,
+): { readonly opened?: StartPage } | undefined {
   const frame = shown();
-  if (frame?.page === page && frame.language === language) return true;
+  if (frame?.page === page && frame.language === language) return { opened: frame.opened };
   if (frame) frame.live = true;
   container.replaceChildren();
-  return false;
+  return undefined;
 }
 
 /**

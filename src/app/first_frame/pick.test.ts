@@ -10,8 +10,15 @@ const frames: FirstFrames = {
     supportedLocales.map((language) => [language, { 0: `${language} <b>&"` } as Record<string, string>]),
   ) as FirstFrames['texts'],
   pages: {
-    Register: { template: '<p data-page="Register">\uE0000\uE001</p><button>go</button>' },
-    Login: { template: '<p data-page="Login" title="\uE0000\uE001">\uE0000\uE001</p>' },
+    Register: {
+      template:
+        '<div class="page" data-page-id="1"><p data-page="Register">\uE0000\uE001</p><button>go</button>' +
+        '<button data-opens="Login">login</button></div><div class="message-region"></div>',
+    },
+    Login: {
+      template:
+        '<div class="page" data-page-id="1"><p data-page="Login" title="\uE0000\uE001">\uE0000\uE001</p></div>',
+    },
     DashBoard: {
       template: '<p data-page="DashBoard">\uE0000\uE001</p>',
       own: { de: '<p data-page="own">de</p>' },
@@ -102,6 +109,25 @@ describe('the first frame picked before any module', () => {
     if (state) state.live = true;
     button?.click();
     expect(reached).toBe(1);
+  });
+
+  it('opens the page a control names over the first one, numbered as the app numbers it, and only once', () => {
+    const state = open({ languages: ['fr'] });
+    const opener = document.querySelector<HTMLElement>('[data-opens]');
+    opener?.click();
+    const pages = [...document.querySelectorAll('.page')];
+    expect(pages.map((page) => [page.getAttribute('data-page-id'), page.hasAttribute('hidden')])).toEqual([
+      ['1', true],
+      ['2', false],
+    ]);
+    // In the phone's language, and in front of the message region, as the app's stack draws it.
+    expect(pages[1]?.textContent).toBe('fr <b>&"');
+    expect(pages[1]?.nextElementSibling?.className).toBe('message-region');
+    expect(state?.opened).toBe('Login');
+    // A second press is an ordinary tap: kept for the app, no third page.
+    opener?.click();
+    expect(document.querySelectorAll('.page')).toHaveLength(2);
+    expect(state?.tap).toBe(opener);
   });
 
   it('cannot be ended early by a text that closes the script element', () => {

@@ -41,10 +41,15 @@ function holdEntry(context: BrowserContext): { release(): void; hold(): void } {
 const isLive = (page: Page) =>
   page.waitForFunction(() => (window as { firstFrame?: { live: boolean } }).firstFrame?.live === true);
 
-/** Marks every node of the first frame, to find them again in the live app. */
+/**
+ * Marks every node of the first frame, to find them again in the live app. The phone field's drawing of the
+ * country picker is meant to go once the picker itself arrives, so it is left out.
+ */
 const markFrame = (page: Page) =>
   page.evaluate(() => {
-    (window as { frameNodes?: Element[] }).frameNodes = [...document.querySelectorAll('#root *')];
+    (window as { frameNodes?: Element[] }).frameNodes = [
+      ...document.querySelectorAll('#root *:not(.phone-stand-in, .phone-stand-in *)'),
+    ];
   });
 
 /** How many of the first frame's nodes are gone from the page. */

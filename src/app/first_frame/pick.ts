@@ -109,6 +109,13 @@ export function pickFirstFrame(
           first.setAttribute('hidden', '');
           first.after(above);
           state.opened = opens as StartPage;
+          // As the app announces a page it opens: the focus on its title, so a screen reader says it came.
+          const title = above.querySelector('h1');
+          if (title) {
+            title.setAttribute('tabindex', '-1');
+            title.setAttribute('data-page-focus', '');
+            title.focus({ preventScroll: true });
+          }
           return;
         }
       }

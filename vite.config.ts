@@ -1,19 +1,20 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { preactAliases } from './preact_aliases.ts';
-import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { contentSecurityPolicy, inlineScriptHashes } from './scripts/content_security_policy.ts';
+import { firstFrame } from './scripts/first_frame.ts';
 
 /** Writes the build's Content-Security-Policy into the page. */
 function contentSecurityPolicyPlugin(env: Record<string, string>, mode: string): Plugin {
-  const policy = contentSecurityPolicy(env, mode);
   return {
     name: 'content-security-policy',
     transformIndexHtml: {
-      order: 'pre',
+      // Last, once the page's inline scripts are written: each is allowed by the hash of its exact text.
+      order: 'post',
       // The dev server's hot reload needs inline scripts, so only built apps carry the policy.
       handler: (html, context) =>
         context.server
           ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
-          : html.replace('%CSP%', policy),
+          : html.replace('%CSP%', contentSecurityPolicy(env, mode, inlineScriptHashes(html))),
     },
   };
 }
@@ -97,7 +98,12 @@ export default defineConfig(({ mode }) => {
   const android = env.VITE_PLATFORM === 'android';
   const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8080'}`;
   return {
-    plugins: [contentSecurityPolicyPlugin(env, mode), eagerCompile(), ...(android ? [androidOnly()] : [])],
+    plugins: [
+      firstFrame(mode),
+      contentSecurityPolicyPlugin(env, mode),
+      eagerCompile(),
+      ...(android ? [androidOnly()] : []),
+    ],
     resolve: { alias: preactAliases },
     build: {
       target: 'es2022',

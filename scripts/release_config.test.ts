@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 // @vitest-environment jsdom
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import { highImportanceChannel, notificationSmallIcon } from '../src/app/notifications.ts';
-import { contentSecurityPolicy } from './content_security_policy.ts';
+import { contentSecurityPolicy, inlineScriptHashes } from './content_security_policy.ts';
 
 // Paths from the project's root, where the test command runs.
 const read = (path: string) => readFileSync(resolve(path), 'utf8');
@@ -272,14 +273,43 @@ describe('release configuration', () => {
     expect(attr(metaData('com.google.mlkit.vision.DEPENDENCIES'), 'value')).toBe('barcode_ui');
   });
 
-  it('serves the app with a Content-Security-Policy that allows scripts from itself only', () => {
-    // The test command builds the app first; the policy is written into the built page.
-    const html = read('dist/index.html');
-    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
-    expect(policy).toContain("object-src 'none'");
-    expect(policy).toMatch(/connect-src 'self'/);
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  it.each([
+    ['web', 'dist/index.html'],
+    ['Android', 'dist-android-sandbox/index.html'],
+  ])(
+    'serves the %s app with a policy that allows scripts from itself and its one first-frame script',
+    (_b, file) => {
+      // The test command builds the apps first; the policy is written into the built page.
+      const html = read(file);
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+      const scripts = /script-src ([^;]+)/.exec(policy)?.[1]?.split(' ') ?? [];
+      const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+      expect(inline).toHaveLength(1);
+      const digest = createHash('sha256')
+        .update(inline[0] ?? '', 'utf8')
+        .digest('base64');
+      expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${digest}'`]);
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).toMatch(/connect-src 'self'/);
+      // Every other script has a source; none carries inline code the hash does not cover.
+      expect(html.match(/<script\b[^>]*>/g)?.filter((tag) => !/\bsrc=/.test(tag))).toEqual(['<script>']);
+      // A handler in an attribute is inline script too, and no hash allows it.
+      expect(html).not.toMatch(/\son[a-z]+="/);
+    },
+  );
+
+  it('hashes exactly the inline scripts a page runs', () => {
+    const hash = (text: string) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+    const page =
+      '<script type="module" src="/a.js"></script><script>one()</script>' +
+      '<script type="application/json">{"data":1}</script><script type="text/javascript">two()</script>';
+    expect(inlineScriptHashes(page)).toEqual([hash('one()'), hash('two()')]);
+    expect(contentSecurityPolicy({}, 'production', [hash('one()')])).toContain(
+      `script-src 'self' 'wasm-unsafe-eval' '${hash('one()')}';`,
+    );
+    expect(
+      /script-src [^;]*/.exec(contentSecurityPolicy({}, 'production', [hash('one()')]))?.[0],
+    ).not.toContain('unsafe-inline');
   });
 
   it.each([

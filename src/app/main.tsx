@@ -1,14 +1,16 @@
 import './effect_timing.ts';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { log } from '../common/log.ts';
 import { firebaseOptions } from '../common/settings.ts';
+import { keepStartHint } from '../common/start_page.ts';
 import { pin, preferences } from '../common/stores.ts';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { loadAppLocalizations } from '../l10n/load_app_localizations.ts';
-import { resolveLocale } from '../l10n/locale.ts';
+import { resolveLocale, supportedLanguageOf } from '../l10n/locale.ts';
 import { enablePrivacyScreen } from '../platform/privacy_screen.ts';
 import { pushMessaging } from '../platform/push.ts';
 import { prepareScanner } from '../platform/scanner.ts';
+import { frameToTakeOver, handOver } from './first_frame/takeover.ts';
 import { messagingBackgroundHandler, setupNotifications } from './notifications.ts';
 import { chooseStartPage, StartRoot } from './roots.tsx';
 import '../ui/app.css';
@@ -39,9 +41,21 @@ export async function main(): Promise<void> {
   log(String(username));
 
   const start = chooseStartPage(username);
+  // An account stored before the hint was kept still gets its first frame from the next start on.
+  keepStartHint(username);
   const texts = await textsLoaded;
-  const root = createRoot(container);
-  root.render(<StartRoot start={start} texts={texts} />);
+  let root: { render(element: ReturnType<typeof StartRoot>): void };
+  const frame = frameToTakeOver(container, start, supportedLanguageOf(locale) ?? 'en');
+  if (frame) {
+    // The frame's nodes become the page's: nothing is drawn again.
+    root = hydrateRoot(
+      container,
+      <StartRoot start={start} opened={frame.opened} texts={texts} onLive={() => handOver(container)} />,
+    );
+  } else {
+    root = createRoot(container);
+    root.render(<StartRoot start={start} texts={texts} />);
+  }
   followLanguageChanges((next) => root.render(<StartRoot start={start} texts={next} />));
   // Started once the first page is handed to the renderer, and never awaited: each loads its plugin in a chunk
   // of its own.

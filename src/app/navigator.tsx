@@ -107,6 +107,8 @@ export function usePage(): PageInfo {
 
 interface StackProps {
   readonly initial: ReactElement;
+  /** A page already opened over the first one (by the page's first frame, before the app was there). */
+  readonly initialAbove?: ReactElement;
   readonly home: () => ReactElement;
   readonly lockPage: () => ReactElement;
   /** The dashboard root's named routes; none when left out. */
@@ -115,6 +117,11 @@ interface StackProps {
 }
 
 let nextId = 1;
+
+/** The build draws each start page as the app's first page, which is numbered 1 in every run of the app. */
+export function restartPageIds(): void {
+  nextId = 1;
+}
 
 /**
  * The client is inside the dashboard and no lock page stands on the stack. The lock clock runs only then, and
@@ -152,9 +159,17 @@ function moneyWaits(entries: readonly Entry[], origin: number): boolean {
 
 const noRoutes: Readonly<Record<string, ComponentType>> = {};
 
-export function PageStack({ initial, home, lockPage, routes = noRoutes, fallback }: StackProps) {
+export function PageStack({
+  initial,
+  initialAbove,
+  home,
+  lockPage,
+  routes = noRoutes,
+  fallback,
+}: StackProps) {
   const [entries, setEntries] = useState<readonly Entry[]>(() => [
     { id: nextId++, element: initial, role: 'page', themed: false },
+    ...(initialAbove ? [{ id: nextId++, element: initialAbove, role: 'page' as const, themed: false }] : []),
   ]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;

@@ -1,30 +1,40 @@
-import { type ReactElement, useCallback } from 'react';
+import { type ReactElement, useCallback, useEffect } from 'react';
+import type { StartPage } from '../common/start_page.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { pages, routes } from '../pages/registry.ts';
 import { SnackBarHost } from '../ui/snack_bar.tsx';
 import { TextsProvider, useTexts } from '../ui/texts.tsx';
 import { PageStack } from './navigator.tsx';
 
-export type StartPage = 'Register' | 'DashBoard' | 'Login';
-
-/**
- * The first page: registration on a phone that never held an account, the lock page for a returning client.
- * A phone logged out ("null") starts on the login page: a lock page there would open a dashboard for the
- * account "null".
- */
-export function chooseStartPage(username: string | null): StartPage {
-  if (username === null) return 'Register';
-  if (username === 'null') return 'Login';
-  return 'DashBoard';
-}
+export { chooseStartPage, type StartPage } from '../common/start_page.ts';
 
 /** Shown while a page's flow is fetched; plain CSS, so the start chunk carries no spinner element. */
 function PageLoading() {
   return <div className="page-loading" role="progressbar" aria-label={useTexts().loading} />;
 }
 
-export function StartRoot({ start, texts }: { start: StartPage; texts: AppLocalizations }) {
+/** Runs once, after every effect of the first render: the app is live. */
+function Live({ onLive }: { onLive: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told once, on the first render only
+  useEffect(onLive, []);
+  return null;
+}
+
+export function StartRoot({
+  start,
+  opened,
+  texts,
+  onLive,
+}: {
+  start: StartPage;
+  /** The page the first frame opened over the start page, as the start page's control would have. */
+  opened?: StartPage;
+  texts: AppLocalizations;
+  /** Told once the first page's effects have run (they run in the order the components were drawn). */
+  onLive?: () => void;
+}) {
   const Start = pages[start];
+  const Opened = opened && pages[opened];
   const home = useCallback((): ReactElement => <pages.DashBoard1 />, []);
   const lockPage = useCallback((): ReactElement => <pages.DashBoard />, []);
   return (
@@ -32,12 +42,14 @@ export function StartRoot({ start, texts }: { start: StartPage; texts: AppLocali
       <div className="app-root">
         <PageStack
           initial={<Start />}
+          initialAbove={Opened ? <Opened /> : undefined}
           home={home}
           lockPage={lockPage}
           routes={routes}
           fallback={<PageLoading />}
         />
         <SnackBarHost />
+        {onLive && <Live onLive={onLive} />}
       </div>
     </TextsProvider>
   );

@@ -1,6 +1,7 @@
 import { preferenceBackend } from '../platform/preferences.ts';
 import { secureStorage } from '../platform/secure_storage.ts';
 import { log } from './log.ts';
+import { keepStartHint } from './start_page.ts';
 
 /** `shareLeftOut.KIND`: the receipt lines a client last left out of a share on that kind of page. */
 export type PreferenceKey = 'username' | 'phone' | `shareLeftOut.${string}`;
@@ -24,10 +25,12 @@ export const preferences = {
   },
   set(key: PreferenceKey, value: string): Promise<void> {
     memory.set(key, value);
+    if (key === 'username') keepStartHint(value);
     return preferenceBackend.write(key, value).catch((error) => log(`preference ${key} not saved: ${error}`));
   },
   remove(key: PreferenceKey): Promise<void> {
     memory.delete(key);
+    if (key === 'username') keepStartHint(null);
     return preferenceBackend.remove(key).catch((error) => log(`preference ${key} not removed: ${error}`));
   },
 };

@@ -100,7 +100,13 @@ export function Login() {
       <Button wide onClick={login}>
         <Words>{t.login}</Words>
       </Button>
-      <Button fill="clear" className="login-register" onClick={() => navigator.push(<pages.Register />)}>
+      {/* The first frame opens it too, before the app is there (data-opens). */}
+      <Button
+        fill="clear"
+        className="login-register"
+        data-opens="Register"
+        onClick={() => navigator.push(<pages.Register />)}
+      >
         <Words>{t.register}</Words>
       </Button>
     </PageFrame>

@@ -64,7 +64,8 @@ export function Register() {
         <Words>{t.verifyPhone1}</Words>
       </Button>
       <p className="register-text">{t.or}</p>
-      <Button expand fill="outline" onClick={() => navigator.push(<pages.Login />)}>
+      {/* The first frame opens it too, before the app is there (data-opens). */}
+      <Button expand fill="outline" data-opens="Login" onClick={() => navigator.push(<pages.Login />)}>
         <Icon slot="start" icon={settings} aria-hidden="true" />
         <Words>{t.login}</Words>
       </Button>

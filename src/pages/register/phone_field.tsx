@@ -74,6 +74,8 @@ function whenWanted(input: HTMLInputElement, container: HTMLElement, run: () => 
   }, pickerFallbackMs);
   input.addEventListener('focus', once);
   container.addEventListener('pointerdown', once);
+  // The first frame's input may have taken the focus before the app was there to hear it.
+  if (document.activeElement === input) queueMicrotask(once);
   const stop = () => {
     clearTimeout(fallback);
     if (idle !== undefined) cancelIdleCallback(idle);
@@ -118,6 +120,21 @@ function drawFlagsWhenNeeded(input: HTMLInputElement, container: HTMLElement): (
  * lost. Its validation data (about 60 KB) waits until the client turns to the field, and until it is in, a number
  * is not judged at all.
  */
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * The field as it stands until the picker arrives: a plain input of the same size, behind a drawing of the
+ * picker's closed state (the flag, its arrow and the dialling code).
+ */
+function phoneFieldMarkup(label: string): string {
+  return (
+    '<span class="phone-stand-in" aria-hidden="true"><span class="phone-stand-in-flag"></span>' +
+    `<span class="phone-stand-in-arrow"></span><span class="phone-stand-in-code">+${initialCountry.dialCode}</span></span>` +
+    `<input type="tel" inputmode="tel" autocomplete="tel-national" class="phone-input" aria-label="${escapeHtml(label)}">`
+  );
+}
+
 export function PhoneField({ label, onChange, error }: Props) {
   const host = useRef<HTMLDivElement>(null);
   const onChangeRef = useRef(onChange);
@@ -128,30 +145,17 @@ export function PhoneField({ label, onChange, error }: Props) {
   useLayoutEffect(() => {
     const container = host.current;
     if (!container) return;
-    // The picker rebuilds the DOM around its input, so the input lives outside React's tree.
-    const input = document.createElement('input');
-    input.type = 'tel';
-    input.inputMode = 'tel';
-    input.autocomplete = 'tel-national';
-    input.className = 'phone-input';
-    input.setAttribute('aria-label', label);
-    // Until the picker is in, a drawing of its closed state: the flag, its arrow and the dialling code.
-    const stand = document.createElement('span');
-    stand.className = 'phone-stand-in';
-    stand.setAttribute('aria-hidden', 'true');
-    for (const [part, text] of [
-      ['flag', ''],
-      ['arrow', ''],
-      ['code', `+${initialCountry.dialCode}`],
-    ]) {
-      const piece = document.createElement('span');
-      piece.className = `phone-stand-in-${part}`;
-      piece.textContent = text ?? '';
-      stand.append(piece);
-    }
-    container.append(stand, input);
-    // As the picker will: the number starts after the country part.
-    input.style.paddingLeft = `${stand.offsetWidth + 6}px`;
+    // The picker rebuilds the DOM around its input, so the input lives outside React's tree: drawn from the same
+    // markup as the page's first frame, whose input (and what was typed into it) is taken over as it is.
+    if (!container.querySelector('.phone-input')) container.innerHTML = phoneFieldMarkup(label);
+    const input = container.querySelector<HTMLInputElement>('.phone-input');
+    const stand = container.querySelector<HTMLElement>('.phone-stand-in');
+    if (!input || !stand) return;
+    // As the picker will: the number starts after the country part. The first frame's stylesheet guess is kept
+    // where it is near enough, so taking the frame over does not move the field's text.
+    const start = stand.offsetWidth + 6;
+    if (Math.abs(Number.parseFloat(getComputedStyle(input).paddingLeft) - start) > 1)
+      input.style.paddingLeft = `${start}px`;
 
     let iti: Iti | undefined;
     let module: typeof import('intl-tel-input') | undefined;
@@ -231,7 +235,9 @@ export function PhoneField({ label, onChange, error }: Props) {
   return (
     <div className="phone-field">
       <span className="phone-label">{label}</span>
-      <div className="phone-host" ref={host} />
+      {/* Preact leaves markup it did not draw alone; the layout effect puts it back after a change of label. */}
+      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own markup; the label in it is escaped */}
+      <div className="phone-host" ref={host} dangerouslySetInnerHTML={{ __html: phoneFieldMarkup(label) }} />
       {shown && (
         <span className="phone-error" role="alert">
           {shown}

@@ -1,0 +1,110 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openMenu, top } from '../account_app.ts';
+import { type Sandbox, startSandbox } from '../harness.ts';
+import { androidDist, openPhone, Phone } from './phone.ts';
+
+// On the phone the account is in SharedPreferences, out of the first script's reach: the page it leads to is
+// hinted in the WebView's localStorage, and the app's own reading of the account has the last word.
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ staticDir: androidDist() });
+});
+afterAll(() => sandbox?.close());
+beforeEach(() => sandbox.reset());
+
+const hintKey = 'veltrapay.startPage';
+const hint = (page: Page) => page.evaluate((key) => localStorage.getItem(key), hintKey);
+
+/** Holds the entry script back from now on, until released. */
+function holdEntry(context: BrowserContext): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  void context.route(
+    (url) => /^\/assets\/index-[^/]*\.js$/.test(url.pathname),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+function clientPhone(): Phone {
+  const phone = new Phone();
+  phone.preferences.set('username', '12345678');
+  return phone;
+}
+
+describe('the start page hint', () => {
+  it('is kept from the account the app reads, and the next start shows that page before the app, then the app on it', async () => {
+    const app = await openPhone(sandbox, { phone: clientPhone() });
+    try {
+      await top(app.page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
+      expect(await hint(app.page)).toBe('DashBoard');
+      // Only the page's name is kept where the first script reads; the account number is not.
+      const stored = await app.page.evaluate(() => JSON.stringify({ ...localStorage }));
+      expect(stored).not.toContain('12345678');
+
+      const release = holdEntry(app.context);
+      await app.page.reload({ waitUntil: 'commit' });
+      const unlock = app.page.getByRole('button', { name: 'Unlock Screen' });
+      await unlock.waitFor();
+      const frameButton = await unlock.elementHandle();
+      release();
+      await app.page.waitForFunction(
+        () => (window as { firstFrame?: { live: boolean } }).firstFrame?.live === true,
+      );
+      // The app's lock page is the frame's: the same button, not a new one drawn in its place.
+      expect(await frameButton?.evaluate((button) => button.isConnected)).toBe(true);
+      expect(await app.page.locator('.page').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['a hint the account contradicts', 'Register'],
+    ['no hint', null],
+  ])(
+    'with %s, the app shows the page of the account it reads and corrects the hint',
+    async (_case, given) => {
+      const app = await openPhone(sandbox, {
+        phone: clientPhone(),
+        prepare: (context) =>
+          context.addInitScript(
+            ([key, value]) => {
+              if (value === null) localStorage.removeItem(key);
+              else localStorage.setItem(key, value);
+            },
+            [hintKey, given] as const,
+          ),
+      });
+      try {
+        await top(app.page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
+        // The guessed page is gone, not left under or beside the right one.
+        expect(await app.page.getByRole('button', { name: 'Verify' }).count()).toBe(0);
+        expect(await app.page.locator('.page').count()).toBe(1);
+        expect(await hint(app.page)).toBe('DashBoard');
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('follows the account: logging out hints the login page', async () => {
+    const app = await openPhone(sandbox, { phone: clientPhone() });
+    try {
+      // The phone's fingerprint passes the lock by itself: logging out is the home menu's.
+      await (await openMenu(app.page)).getByRole('menuitem', { name: 'LogOut' }).click();
+      await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
+      await expect.poll(() => hint(app.page)).toBe('Login');
+      expect(app.phone.preferences.get('username')).toBe('null');
+    } finally {
+      await app.close();
+    }
+  });
+});

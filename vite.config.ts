@@ -60,6 +60,8 @@ function eagerCompile(): Plugin {
  *   through the messaging plugin's.
  * - Font faces list their woff2 file only: the Android WebView (Chromium) reads woff2, and the woff copies
  *   would ship unread.
+ * - The phone picker's flags come from their sharp sprite at every screen density: a phone below 2x scales it
+ *   down, and the plain copy would be a second file for the same pictures.
  */
 function androidOnly(): Plugin {
   const entryPreload = /^\.\.\/platform\/web\/(push|secure_storage)\.ts$/;
@@ -67,12 +69,18 @@ function androidOnly(): Plugin {
   const pluginWeb =
     /[\\/]node_modules[\\/]@(capacitor|capacitor-firebase|capacitor-mlkit|aparajita)[\\/][^\\/]+[\\/]dist[\\/](esm[\\/]web|web-[\w-]+)\.js$/;
   const leftOut = '\0android-left-out:';
+  const plainFlags = 'intl-tel-input/dist/img/flags.webp?url';
   return {
     name: 'android-only',
     enforce: 'pre',
     async resolveId(source, importer, options) {
       if (importer && /[\\/]src[\\/]app[\\/]main\.tsx$/.test(importer) && entryPreload.test(source))
         return `${leftOut}empty`;
+      if (source === plainFlags)
+        return this.resolve(source.replace('flags.webp', 'flags@2x.webp'), importer, {
+          ...options,
+          skipSelf: true,
+        });
       // Only a plugin's lazy fallback: the clipboard's small web class is imported outright and stays.
       const lazy = (options as { kind?: string }).kind === 'dynamic-import';
       if (!importer || !lazy || !/^\.\/web(-[\w-]+)?(\.js)?$/.test(source)) return null;

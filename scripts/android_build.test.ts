@@ -79,6 +79,25 @@ describe('the Android build', () => {
     for (const url of android) expect(shipped).toContain(url);
   });
 
+  it("draws the phone picker's flags from the sharp sprite alone, which the web build ships beside the plain one", () => {
+    const sprites = (dir: string) =>
+      builtFiles(dir)
+        .map((file) => /(flags(@2x)?)-[\w-]+\.webp$/.exec(file.path)?.[1])
+        .filter(Boolean)
+        .sort();
+    expect(sprites(webSandbox)).toEqual(['flags', 'flags@2x']);
+    expect(sprites(androidRelease)).toEqual(['flags@2x']);
+    const phoneField = builtFiles(androidRelease).filter(
+      (file) =>
+        file.path.endsWith('.js') &&
+        readFileSync(join(androidRelease, file.path), 'utf8').includes('--iti-path-flags-1x'),
+    );
+    expect(phoneField).toHaveLength(1);
+    const code = readFileSync(join(androidRelease, phoneField[0]?.path ?? ''), 'utf8');
+    expect(code).not.toMatch(/flags-[\w-]+\.webp/);
+    expect(code).toMatch(/flags@2x-[\w-]+\.webp/);
+  });
+
   it('leaves the web sandbox build with each of those parts, which the check recognises', () => {
     // Without this the check above could pass by recognising nothing.
     const found = new Set(findWebOnlyParts(webSandbox).map(({ part }) => part));

@@ -27,6 +27,8 @@ function pageLook(): string | null {
   };
   add(document.documentElement.outerHTML);
   for (const element of document.querySelectorAll('body *')) {
+    // A spinner's turning picture changes its box every frame; the spinner's own box stays put.
+    if (element.parentElement?.closest('[role="progressbar"]')) continue;
     const { x, y, width, height } = element.getBoundingClientRect();
     add(`${x},${y},${width},${height};`);
   }

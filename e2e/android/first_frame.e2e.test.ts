@@ -33,15 +33,17 @@ function holdEntry(context: BrowserContext): () => void {
   return release;
 }
 
-function clientPhone(): Phone {
+function clientPhone({ fingerprint = true } = {}): Phone {
   const phone = new Phone();
   phone.preferences.set('username', '12345678');
+  phone.biometry.available = fingerprint;
   return phone;
 }
 
 describe('the start page hint', () => {
   it('is kept from the account the app reads, and the next start shows that page before the app, then the app on it', async () => {
-    const app = await openPhone(sandbox, { phone: clientPhone() });
+    // No fingerprint: one passed at once would take the client past the lock page while the test looks at it.
+    const app = await openPhone(sandbox, { phone: clientPhone({ fingerprint: false }) });
     try {
       await top(app.page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
       expect(await hint(app.page)).toBe('DashBoard');
@@ -73,7 +75,7 @@ describe('the start page hint', () => {
     'with %s, the app shows the page of the account it reads and corrects the hint',
     async (_case, given) => {
       const app = await openPhone(sandbox, {
-        phone: clientPhone(),
+        phone: clientPhone({ fingerprint: false }),
         prepare: (context) =>
           context.addInitScript(
             ([key, value]) => {

@@ -105,6 +105,7 @@ export function pickFirstFrame(
   const keypadPage = () => root.querySelector('[data-page-id="2"] .passcode');
   // The keypad's own reactions, as the app's keypad has them: a marker filled per digit, the count said to a
   // screen reader. A full entry waits for the app, which alone knows the passcode.
+  const markerCount = () => keypadPage()?.querySelectorAll('.passcode-marker').length ?? 0;
   const showTyped = (keypad: FrameKeypad) => {
     const page = keypadPage();
     if (!page || !frames.keypad) return;
@@ -152,7 +153,7 @@ export function pickFirstFrame(
   const key = (keypad: FrameKeypad, pressed: string) => {
     if (pressed === 'cancel') closeKeypad();
     else if (pressed === 'erase') keypad.typed = keypad.typed.slice(0, -1);
-    else if (/^[0-9]$/.test(pressed) && keypad.typed.length < keypadDigits) keypad.typed += pressed;
+    else if (/^[0-9]$/.test(pressed) && keypad.typed.length < markerCount()) keypad.typed += pressed;
     showTyped(keypad);
   };
   // Captured at the root, before any control: until the app is live, a tap on a control is kept (the first

@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsDe } from '../src/l10n/app_localizations_de.ts';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en.ts';
 import {
   type App,
   fieldsOf,
@@ -386,13 +388,29 @@ describe('the first frame is the page the app shows', () => {
     ['Register', undefined],
     ['Login', { username: 'null' }],
     ['DashBoard', { username: '12345678' }],
+    ['Keypad', { username: '12345678' }],
   ] as const)(
     '%s looks the same before and after the takeover, in English and German',
     async (name, prefs) => {
       mkdirSync(shots, { recursive: true });
       const differ: string[] = [];
       for (const locale of ['en-US', 'de-DE']) {
-        const app = await openAt(sandbox, { prefs, locale });
+        const app =
+          name === 'Keypad'
+            ? await openAt(sandbox, { prefs: { username: 'null' }, locale })
+            : await openAt(sandbox, { prefs, locale });
+        if (name === 'Keypad') {
+          // Logged in in the phone's language, so the passcode is stored.
+          const t = locale === 'de-DE' ? new AppLocalizationsDe() : new AppLocalizationsEn();
+          await top(app.page).getByLabel(t.account).pressSequentially('12345678');
+          await top(app.page).getByLabel(t.password).pressSequentially('1234');
+          await top(app.page).getByRole('button', { name: t.login, exact: true }).click();
+          await top(app.page).getByRole('button', { name: t.unlockScreen }).click();
+          await typePasscode(app.page, '1234');
+          await top(app.page).getByRole('button', { name: t.showBalance }).waitFor();
+          // The keypad in place, not halfway up its slide.
+          await app.page.emulateMedia({ reducedMotion: 'reduce' });
+        }
         const gate = holdEntry(app.context);
         try {
           for (const screen of screens) {
@@ -402,6 +420,11 @@ describe('the first frame is the page the app shows', () => {
               await app.page.reload({ waitUntil: 'commit' });
               await app.page.locator('#root button').first().waitFor();
               await setTextSize(app.page, size);
+              if (name === 'Keypad') {
+                await app.page.locator('[data-opens="keypad"]').click();
+                const keypad = app.page.getByRole('dialog', { name: 'Please enter passcode.' });
+                for (const digit of '12') await keypad.locator(`[data-key="${digit}"]`).click();
+              }
               await markFrame(app.page);
               const before = await app.page.screenshot();
               gate.release();

@@ -139,6 +139,8 @@ export function pickFirstFrame(
     state.keypad = undefined;
     const page = keypadPage() as HTMLElement | null;
     const done = () => {
+      // Already taken away by the app, which owns the lock page from then on.
+      if (page && !page.isConnected) return;
       page?.closest('.page')?.remove();
       lockPage()?.removeAttribute('hidden');
     };

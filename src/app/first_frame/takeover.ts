@@ -23,7 +23,9 @@ let takeDigits: ((typed: string) => void) | undefined;
 function dropKeypad(container: HTMLElement, frame: FirstFrameState): void {
   if (frame.keypad) frame.keypad.typed = '';
   frame.keypad = undefined;
-  container.querySelector('.page:has(.passcode)')?.remove();
+  const keypadPage = container.querySelector('.page:has(.passcode)');
+  if (!keypadPage) return;
+  keypadPage.remove();
   container.querySelector('.page')?.removeAttribute('hidden');
 }
 

@@ -26,7 +26,7 @@ export interface FrameKeypad {
   typed: string;
 }
 
-/** The markers the frame's keypad has: the shape of a four-digit passcode, the only kind the app stores. */
+/** The markers the frame's keypad has: the shape of a four-digit passcode, the one the login field takes. */
 export const keypadDigits = 4;
 
 /** Where the first script leaves what it showed and the tap it kept, for the app to take over. */

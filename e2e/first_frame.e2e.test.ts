@@ -1,7 +1,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type App, fieldsOf, loginAs, openAt, top } from './account_app.ts';
+import { AppLocalizationsDe } from '../src/l10n/app_localizations_de.ts';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en.ts';
+import {
+  type App,
+  fieldsOf,
+  homeShown,
+  loginAs,
+  loginTakesAnyPassword,
+  openAt,
+  top,
+  typePasscode,
+} from './account_app.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
 import { setTextSize } from './page_states.ts';
 
@@ -182,6 +193,154 @@ describe('a tap on the first frame before the app is live', () => {
   });
 });
 
+const keypadOf = (page: Page) => top(page).getByRole('dialog', { name: 'Please enter passcode.' });
+const typedMarkers = (page: Page) => top(page).locator('.passcode-marker.typed').count();
+
+/** Opens the frame's keypad with "Unlock Screen" and types on it, all before the app is live. */
+async function typeBeforeLive(page: Page, digits: string): Promise<void> {
+  await page.getByRole('button', { name: 'Unlock Screen' }).click();
+  await keypadOf(page).waitFor();
+  for (const digit of digits) await keypadOf(page).getByRole('button', { name: digit, exact: true }).click();
+  // Still the frame alone: the app's entry has not run.
+  expect(await page.evaluate(() => (window as { firstFrame?: { live: boolean } }).firstFrame?.live)).toBe(
+    false,
+  );
+}
+
+describe('the passcode keypad of the lock page, before the app is live', () => {
+  it('opens at once over the lock page, and its digits, erase, keys and Cancel work, leaving no digit behind', async () => {
+    const { page, context, gate } = await lockedPhone();
+    try {
+      const stored = () => page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]));
+      const storedBefore = await stored();
+      await typeBeforeLive(page, '12');
+      // The lock page stays under it, as the app pushes the keypad: its second page, the only one shown.
+      expect(await page.locator('.page').count()).toBe(2);
+      expect(await page.locator('.page:not([hidden])').getAttribute('data-page-id')).toBe('2');
+      expect(await typedMarkers(page)).toBe(2);
+      const keypad = keypadOf(page);
+      expect(await keypad.getByRole('status').textContent()).toBe('2 of 4 digits');
+      await keypad.getByRole('button', { name: 'Delete' }).click();
+      // A hardware keyboard types there too.
+      await page.keyboard.press('7');
+      await page.keyboard.press('8');
+      expect(await typedMarkers(page)).toBe(3);
+      expect(await keypad.getByRole('status').textContent()).toBe('3 of 4 digits');
+      // The digits are nowhere but in the markers' fill: not in storage, not in the page's markup.
+      const markup = await page.evaluate(() => document.getElementById('root')?.outerHTML ?? '');
+      expect(markup).not.toMatch(/178/);
+      expect(await stored()).toBe(storedBefore);
+      await keypad.getByRole('button', { name: 'Cancel' }).click();
+      await keypad.waitFor({ state: 'detached' });
+      expect(await page.locator('.page').count()).toBe(1);
+      // Opened again, it starts empty.
+      await typeBeforeLive(page, '');
+      expect(await typedMarkers(page)).toBe(0);
+      gate.release();
+      await isLive(page);
+      expect(await keypadOf(page).count()).toBe(1);
+      await typePasscode(page, '1234');
+      await homeShown(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['right', '1234'],
+    ['wrong', '1299'],
+    ['partial', '12'],
+  ] as const)(
+    'a %s passcode typed on it is judged once, by the app taking the keypad over as it is',
+    async (kind, digits) => {
+      const app = await lockedPhone();
+      const { page, gate } = app;
+      try {
+        await typeBeforeLive(page, digits);
+        await markFrame(page);
+        const frameKeypad = await keypadOf(page).elementHandle();
+        gate.release();
+        await isLive(page);
+        if (kind === 'right') {
+          await homeShown(page);
+          // One pass: one home page, no lock or keypad left under it.
+          expect(await page.locator('.page').count()).toBe(1);
+          expect(await page.getByRole('button', { name: 'Show balance' }).count()).toBe(1);
+        } else {
+          const keypad = keypadOf(page);
+          // Taken over, not drawn again: the frame's keypad is the app's.
+          expect(await frameKeypad?.evaluate((node) => node.isConnected)).toBe(true);
+          if (kind === 'wrong') {
+            await expect.poll(() => keypad.getByRole('alert').textContent()).toBe('Wrong passcode');
+            expect(await keypad.getByRole('alert').count()).toBe(1);
+            expect(await keypad.getByRole('status').textContent()).toBe('0 of 4 digits');
+            expect(await typedMarkers(page)).toBe(0);
+            await typePasscode(page, '1234');
+          } else {
+            expect(await framesLost(page)).toBe(0);
+            expect(await typedMarkers(page)).toBe(2);
+            expect(await keypad.getByRole('status').textContent()).toBe('2 of 4 digits');
+            expect(await keypad.getByRole('alert').count()).toBe(0);
+            // Finished on the app's keypad: the two digits from before count.
+            await typePasscode(page, '34');
+          }
+          await homeShown(page);
+          expect(await page.locator('.page').count()).toBe(1);
+        }
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it.each([
+    ['holds letters', 'ab12'],
+    ['is not stored', null],
+  ] as const)(
+    "a passcode that %s gets the lock page's own answer, and nothing typed on the frame is judged",
+    async (_case, password) => {
+      const app = await openHeld(
+        { prefs: { username: password === null ? '12345678' : 'null' } },
+        async (opened) => {
+          if (password === null) return;
+          await loginTakesAnyPassword(opened.context);
+          await top(opened.page).getByLabel('Client Account No.').pressSequentially('12345678');
+          await top(opened.page).getByLabel('Password(4 digits)').pressSequentially(password);
+          await top(opened.page).getByRole('button', { name: 'Login', exact: true }).click();
+          await top(opened.page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
+        },
+      );
+      const { page, gate } = app;
+      try {
+        await typeBeforeLive(page, '1234');
+        gate.release();
+        await isLive(page);
+        if (password === null) {
+          // No passcode: "Unlock Screen" opens nothing, and the lock page is back.
+          await keypadOf(page).waitFor({ state: 'detached' });
+          await top(page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
+          expect(await page.locator('.page').count()).toBe(1);
+        } else {
+          // The app's own screen for letters, pushed by the lock page, empty.
+          const screen = keypadOf(page);
+          const field = screen.locator('input[type=password]');
+          await field.waitFor();
+          expect(await field.inputValue()).toBe('');
+          expect(await screen.getByRole('status').textContent()).toBe('0 of 4 characters');
+          expect(await page.locator('.page').count()).toBe(2);
+          await page.keyboard.type(password);
+          await homeShown(page);
+        }
+        expect(await page.getByText('Wrong passcode').count()).toBe(0);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
 /**
  * The phone field's input is measured once the app is live, and its padding set to the exact width of the country
  * drawing in front of it. That rasterises the input's rounded corner afresh: a pixel or two of its anti-aliasing
@@ -229,13 +388,29 @@ describe('the first frame is the page the app shows', () => {
     ['Register', undefined],
     ['Login', { username: 'null' }],
     ['DashBoard', { username: '12345678' }],
+    ['Keypad', { username: '12345678' }],
   ] as const)(
     '%s looks the same before and after the takeover, in English and German',
     async (name, prefs) => {
       mkdirSync(shots, { recursive: true });
       const differ: string[] = [];
       for (const locale of ['en-US', 'de-DE']) {
-        const app = await openAt(sandbox, { prefs, locale });
+        const app =
+          name === 'Keypad'
+            ? await openAt(sandbox, { prefs: { username: 'null' }, locale })
+            : await openAt(sandbox, { prefs, locale });
+        if (name === 'Keypad') {
+          // Logged in in the phone's language, so the passcode is stored.
+          const t = locale === 'de-DE' ? new AppLocalizationsDe() : new AppLocalizationsEn();
+          await top(app.page).getByLabel(t.account).pressSequentially('12345678');
+          await top(app.page).getByLabel(t.password).pressSequentially('1234');
+          await top(app.page).getByRole('button', { name: t.login, exact: true }).click();
+          await top(app.page).getByRole('button', { name: t.unlockScreen }).click();
+          await typePasscode(app.page, '1234');
+          await top(app.page).getByRole('button', { name: t.showBalance }).waitFor();
+          // The keypad in place, not halfway up its slide.
+          await app.page.emulateMedia({ reducedMotion: 'reduce' });
+        }
         const gate = holdEntry(app.context);
         try {
           for (const screen of screens) {
@@ -245,6 +420,11 @@ describe('the first frame is the page the app shows', () => {
               await app.page.reload({ waitUntil: 'commit' });
               await app.page.locator('#root button').first().waitFor();
               await setTextSize(app.page, size);
+              if (name === 'Keypad') {
+                await app.page.locator('[data-opens="keypad"]').click();
+                const keypad = app.page.getByRole('dialog', { name: 'Please enter passcode.' });
+                for (const digit of '12') await keypad.locator(`[data-key="${digit}"]`).click();
+              }
               await markFrame(app.page);
               const before = await app.page.screenshot();
               gate.release();

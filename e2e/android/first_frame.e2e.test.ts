@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openMenu, top } from '../account_app.ts';
+import { homeShown, openMenu, top } from '../account_app.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
-import { androidDist, openPhone, Phone } from './phone.ts';
+import { androidDist, openPhone, Phone, secureItem } from './phone.ts';
 
 // On the phone the account is in SharedPreferences, out of the first script's reach: the page it leads to is
 // hinted in the WebView's localStorage, and the app's own reading of the account has the last word.
@@ -105,6 +105,31 @@ describe('the start page hint', () => {
       await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
       await expect.poll(() => hint(app.page)).toBe('Login');
       expect(app.phone.preferences.get('username')).toBe('null');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the lock page keypad of the first frame', () => {
+  it('is filled before the app, and judged by the passcode the app reads from the Keystore through the bridge', async () => {
+    const phone = clientPhone();
+    phone.secure.set(secureItem('pin'), JSON.stringify('4826'));
+    // The fingerprint prompt is cancelled, so only the passcode can pass the lock.
+    phone.biometry.outcome = 'userCancel';
+    const app = await openPhone(sandbox, { phone });
+    try {
+      await top(app.page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
+      const release = holdEntry(app.context);
+      await app.page.reload({ waitUntil: 'commit' });
+      await app.page.getByRole('button', { name: 'Unlock Screen' }).click();
+      const keypad = app.page.getByRole('dialog', { name: 'Please enter passcode.' });
+      for (const digit of '4826') await keypad.getByRole('button', { name: digit, exact: true }).click();
+      expect(await app.page.locator('.passcode-marker.typed').count()).toBe(4);
+      release();
+      await homeShown(app.page);
+      expect(await app.page.locator('.page').count()).toBe(1);
+      expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }

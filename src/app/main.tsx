@@ -10,7 +10,7 @@ import { resolveLocale, supportedLanguageOf } from '../l10n/locale.ts';
 import { enablePrivacyScreen } from '../platform/privacy_screen.ts';
 import { pushMessaging } from '../platform/push.ts';
 import { prepareScanner } from '../platform/scanner.ts';
-import { frameToTakeOver, handOver } from './first_frame/takeover.ts';
+import { frameToTakeOver, handOver, keypadOpen } from './first_frame/takeover.ts';
 import { messagingBackgroundHandler, setupNotifications } from './notifications.ts';
 import { chooseStartPage, StartRoot } from './roots.tsx';
 import '../ui/app.css';
@@ -44,13 +44,21 @@ export async function main(): Promise<void> {
   // An account stored before the hint was kept still gets its first frame from the next start on.
   keepStartHint(username);
   const texts = await textsLoaded;
+  // The keypad the frame opened is judged by the stored passcode: read before the app takes it over.
+  const passcode = start === 'DashBoard' && keypadOpen() ? await readPasscode() : undefined;
   let root: { render(element: ReturnType<typeof StartRoot>): void };
-  const frame = frameToTakeOver(container, start, supportedLanguageOf(locale) ?? 'en');
+  const frame = frameToTakeOver(container, start, supportedLanguageOf(locale) ?? 'en', passcode);
   if (frame) {
     // The frame's nodes become the page's: nothing is drawn again.
     root = hydrateRoot(
       container,
-      <StartRoot start={start} opened={frame.opened} texts={texts} onLive={() => handOver(container)} />,
+      <StartRoot
+        start={start}
+        opened={frame.opened}
+        keypad={frame.keypad}
+        texts={texts}
+        onLive={() => handOver(container)}
+      />,
     );
   } else {
     root = createRoot(container);
@@ -61,6 +69,14 @@ export async function main(): Promise<void> {
   // of its own.
   enablePrivacyScreen();
   prepareScanner();
+}
+
+/** The stored passcode, as the lock page reads it: none when it cannot be read. */
+function readPasscode(): Promise<string | null> {
+  return pin.read().catch((error: unknown) => {
+    log(`passcode not read: ${String(error)}`);
+    return null;
+  });
 }
 
 /**

@@ -107,8 +107,14 @@ export function usePage(): PageInfo {
 
 interface StackProps {
   readonly initial: ReactElement;
-  /** A page already opened over the first one (by the page's first frame, before the app was there). */
-  readonly initialAbove?: ReactElement;
+  /**
+   * A page already opened over the first one (by the page's first frame, before the app was there), made with
+   * the id of the page under it, as the page that opened it would know itself.
+   */
+  readonly initialAbove?: {
+    readonly page: (belowId: number) => ReactElement;
+    readonly transition?: 'slide-up';
+  };
   readonly home: () => ReactElement;
   readonly lockPage: () => ReactElement;
   /** The dashboard root's named routes; none when left out. */
@@ -167,10 +173,18 @@ export function PageStack({
   routes = noRoutes,
   fallback,
 }: StackProps) {
-  const [entries, setEntries] = useState<readonly Entry[]>(() => [
-    { id: nextId++, element: initial, role: 'page', themed: false },
-    ...(initialAbove ? [{ id: nextId++, element: initialAbove, role: 'page' as const, themed: false }] : []),
-  ]);
+  const [entries, setEntries] = useState<readonly Entry[]>(() => {
+    const first: Entry = { id: nextId++, element: initial, role: 'page', themed: false };
+    if (!initialAbove) return [first];
+    const above: Entry = {
+      id: nextId++,
+      element: initialAbove.page(first.id),
+      role: 'page',
+      themed: false,
+      transition: initialAbove.transition,
+    };
+    return [first, above];
+  });
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
 

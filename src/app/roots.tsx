@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useEffect } from 'react';
 import type { StartPage } from '../common/start_page.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import type { KeptKeypad } from '../pages/dashboard/PasscodeScreen.tsx';
 import { pages, routes } from '../pages/registry.ts';
 import { SnackBarHost } from '../ui/snack_bar.tsx';
 import { TextsProvider, useTexts } from '../ui/texts.tsx';
@@ -20,21 +21,35 @@ function Live({ onLive }: { onLive: () => void }) {
   return null;
 }
 
+/** The passcode keypad the first frame opened over the lock page, with the stored passcode it is judged by. */
+export interface OpenedKeypad extends KeptKeypad {
+  readonly passcode: string;
+}
+
 export function StartRoot({
   start,
   opened,
+  keypad,
   texts,
   onLive,
 }: {
   start: StartPage;
   /** The page the first frame opened over the start page, as the start page's control would have. */
   opened?: StartPage;
+  /** The keypad the first frame opened over the lock page; it comes up as the lock page pushes it. */
+  keypad?: OpenedKeypad;
   texts: AppLocalizations;
   /** Told once the first page's effects have run (they run in the order the components were drawn). */
   onLive?: () => void;
 }) {
   const Start = pages[start];
   const Opened = opened && pages[opened];
+  const above = keypad
+    ? {
+        page: (lockId: number) => <pages.KeypadOverLock lockId={lockId} keypad={keypad} />,
+        transition: 'slide-up' as const,
+      }
+    : Opened && { page: () => <Opened /> };
   const home = useCallback((): ReactElement => <pages.DashBoard1 />, []);
   const lockPage = useCallback((): ReactElement => <pages.DashBoard />, []);
   return (
@@ -42,7 +57,7 @@ export function StartRoot({
       <div className="app-root">
         <PageStack
           initial={<Start />}
-          initialAbove={Opened ? <Opened /> : undefined}
+          initialAbove={above || undefined}
           home={home}
           lockPage={lockPage}
           routes={routes}

@@ -75,6 +75,7 @@ export const pages = {
   Profile3: page(flows.profile, (flow) => flow.Profile3),
   DashBoard: page(flows.dashboard, (flow) => flow.DashBoard),
   DashBoard1: page(flows.dashboard, (flow) => flow.DashBoard1),
+  KeypadOverLock: page(flows.dashboard, (flow) => flow.KeypadOverLock),
   HomePage: page(flows.home, (flow) => flow.HomePage),
   Tab4: page(flows.home, (flow) => flow.Tab4),
   Tab6: page(flows.home, (flow) => flow.Tab6),

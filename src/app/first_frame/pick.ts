@@ -13,7 +13,21 @@ export interface FirstFrames {
       { readonly template: string; readonly own?: Partial<Record<SupportedLanguageCode, string>> }
     >
   >;
+  /**
+   * The passcode keypad as the lock page opens it (four markers), with a marker for each text; `progress` is the
+   * number of the text that says how many digits are typed ("{typed} of {length} digits").
+   */
+  readonly keypad?: { readonly template: string; readonly progress: number };
 }
+
+/** The keypad the frame opened over the lock page: what the first script shows and what the app takes over. */
+export interface FrameKeypad {
+  /** The digits typed on it so far. Kept here only, in memory: the page shows no more than the filled markers. */
+  typed: string;
+}
+
+/** The markers the frame's keypad has: the shape of a four-digit passcode, the one the login field takes. */
+export const keypadDigits = 4;
 
 /** Where the first script leaves what it showed and the tap it kept, for the app to take over. */
 export interface FirstFrameState {
@@ -21,6 +35,8 @@ export interface FirstFrameState {
   readonly language: SupportedLanguageCode;
   /** The page a control of the frame opened over it before the app was live. */
   opened?: StartPage;
+  /** The passcode keypad, while the frame has it open over the lock page. */
+  keypad?: FrameKeypad;
   /** The first control tapped before the app was live; it is pressed again once the app is. */
   tap: HTMLElement | null;
   /** Set by the app once its handlers are in, from when the first script lets every tap through. */
@@ -71,7 +87,7 @@ export function pickFirstFrame(
     }
   }
   const texts = frames.texts[language];
-  const markup = (drawn: NonNullable<FirstFrames['pages'][StartPage]>) =>
+  const markup = (drawn: { readonly template: string; readonly own?: Partial<Record<string, string>> }) =>
     drawn.own?.[language] ??
     drawn.template.replace(/\uE000(\d+)\uE001/g, (_marker, number: string) =>
       String(texts[number] ?? '')
@@ -84,6 +100,64 @@ export function pickFirstFrame(
   win.document.documentElement.lang = language;
   const state: FirstFrameState = { page: page as StartPage, language, tap: null, live: false };
   win.firstFrame = state;
+  const doc = win.document;
+  const lockPage = () => root.querySelector('.page');
+  const keypadPage = () => root.querySelector('[data-page-id="2"] .passcode');
+  // The keypad's own reactions, as the app's keypad has them: a marker filled per digit, the count said to a
+  // screen reader. A full entry waits for the app, which alone knows the passcode.
+  const markerCount = () => keypadPage()?.querySelectorAll('.passcode-marker').length ?? 0;
+  const showTyped = (keypad: FrameKeypad) => {
+    const page = keypadPage();
+    if (!page || !frames.keypad) return;
+    const markers = page.querySelectorAll('.passcode-marker');
+    for (let index = 0; index < markers.length; index++) {
+      (markers[index] as Element).classList.toggle('typed', index < keypad.typed.length);
+    }
+    const status = page.querySelector('[role="status"]');
+    if (status) {
+      status.textContent = String(texts[frames.keypad.progress] ?? '')
+        .replace('{typed}', String(keypad.typed.length))
+        .replace('{length}', String(markers.length));
+    }
+  };
+  const openKeypad = () => {
+    const first = lockPage();
+    if (!frames.keypad || !first) return false;
+    const holder = doc.createElement('div');
+    holder.innerHTML = markup(frames.keypad);
+    const above = holder.firstElementChild;
+    if (!above) return false;
+    first.setAttribute('hidden', '');
+    first.after(above);
+    const keypad: FrameKeypad = { typed: '' };
+    state.keypad = keypad;
+    showTyped(keypad);
+    (keypadPage() as HTMLElement | null)?.focus();
+    return true;
+  };
+  const closeKeypad = () => {
+    state.keypad = undefined;
+    const page = keypadPage() as HTMLElement | null;
+    const done = () => {
+      // Already taken away by the app, which owns the lock page from then on.
+      if (page && !page.isConnected) return;
+      page?.closest('.page')?.remove();
+      lockPage()?.removeAttribute('hidden');
+    };
+    // Slid back down as the app's keypad goes; at once where the client asked for less motion. The app, taking
+    // over meanwhile, finishes it first.
+    if (!page || win.matchMedia?.('(prefers-reduced-motion: reduce)').matches) done();
+    else {
+      page.classList.add('passcode-closing');
+      win.setTimeout(done, 200);
+    }
+  };
+  const key = (keypad: FrameKeypad, pressed: string) => {
+    if (pressed === 'cancel') closeKeypad();
+    else if (pressed === 'erase') keypad.typed = keypad.typed.slice(0, -1);
+    else if (/^[0-9]$/.test(pressed) && keypad.typed.length < markerCount()) keypad.typed += pressed;
+    showTyped(keypad);
+  };
   // Captured at the root, before any control: until the app is live, a tap on a control is kept (the first
   // one only: it is what the page would have answered) and goes no further.
   root.addEventListener(
@@ -94,12 +168,17 @@ export function pickFirstFrame(
       const control = target?.closest ? target.closest('button') : null;
       if (!control) return;
       event.stopPropagation();
+      if (state.keypad) {
+        key(state.keypad, control.getAttribute('data-key') ?? '');
+        return;
+      }
+      const opens = control.getAttribute('data-opens');
+      if (!state.tap && !state.opened && opens === 'keypad' && openKeypad()) return;
       // A control that opens the other start page does so at once, as the app would: that page is drawn over
       // this one, numbered as the app numbers its second page. Only once, and only before any other tap.
-      const opens = control.getAttribute('data-opens');
-      const first = root.querySelector('.page');
+      const first = lockPage();
       if (!state.tap && !state.opened && opens && first && Object.hasOwn(frames.pages, opens)) {
-        const holder = win.document.createElement('div');
+        const holder = doc.createElement('div');
         holder.innerHTML = markup(
           frames.pages[opens as StartPage] as NonNullable<FirstFrames['pages'][StartPage]>,
         );
@@ -123,6 +202,22 @@ export function pickFirstFrame(
     },
     true,
   );
+  // A hardware keyboard types on the keypad too, as it does on the app's. Registered before any of the app's
+  // listeners, so a key the frame took goes no further.
+  win.addEventListener('keydown', (event) => {
+    if (state.live || !state.keypad) return;
+    const pressed =
+      event.key === 'Escape'
+        ? 'cancel'
+        : event.key === 'Backspace'
+          ? 'erase'
+          : /^[0-9]$/.test(event.key)
+            ? event.key
+            : '';
+    if (!pressed) return;
+    event.stopImmediatePropagation();
+    key(state.keypad, pressed);
+  });
 }
 
 /** The script as it is written into the page, with the frames it chooses from. */

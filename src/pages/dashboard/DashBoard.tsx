@@ -13,7 +13,7 @@ import { TopBar } from '../../ui/top_bar.tsx';
 import { openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
 import { flows, pages } from '../registry.ts';
 import { AuthService } from './auth_service.ts';
-import { PasscodeScreen } from './PasscodeScreen.tsx';
+import { type KeptKeypad, PasscodeScreen } from './PasscodeScreen.tsx';
 import './dashboard.css';
 
 /** How long the lock page is left to its own start before the home page's code is fetched behind it. */
@@ -109,7 +109,8 @@ export function DashBoard() {
         <h1 className="visually-hidden">{t.unlockScreen}</h1>
         <img className="lock-logo" src="/logo.svg" alt="VeltraPay" width={90} height={85} />
         <p>{t.extra}</p>
-        <Button fill="outline" onClick={() => void unlockScreen()}>
+        {/* The first frame opens the keypad too, before the app is there (data-opens). */}
+        <Button fill="outline" data-opens="keypad" onClick={() => void unlockScreen()}>
           <Icon slot="start" icon={keypad} aria-hidden="true" />
           {t.unlockScreen}
         </Button>
@@ -125,4 +126,23 @@ export function DashBoard() {
       </main>
     </>
   );
+}
+
+/**
+ * The keypad the page's first frame opened over the lock page before the app was there, taken over as it
+ * stands, with the stored passcode read for it. Passing it passes the lock page under it, as the keypad the lock
+ * page pushes does.
+ */
+export function KeypadOverLock({
+  lockId,
+  keypad,
+}: {
+  lockId: number;
+  keypad: KeptKeypad & { readonly passcode: string };
+}) {
+  const navigator = useNavigator();
+  const onPass = useCallback(() => navigator.passLock(lockId), [navigator, lockId]);
+  // The client is typing the passcode: time enough for the home page's code, as with the lock page's keypad.
+  useEffect(() => void flows.home().catch(() => undefined), []);
+  return <PasscodeScreen passcode={keypad.passcode} onPass={onPass} kept={keypad} />;
 }

@@ -8,10 +8,20 @@ export const passcodeTitle = 'Please enter passcode.';
 const closeMs = 200;
 const digits = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
+/** What was typed on a keypad the page's first frame drew, before the app was there to judge it. */
+export interface KeptKeypad {
+  /** The digits its markers show as the app takes it over. */
+  readonly typed: string;
+  /** Hands over, once the app is live, every digit typed before it: they are judged then, once. */
+  readonly whenLive: (take: (typed: string) => void) => void;
+}
+
 interface Props {
   /** The passcode as read when the screen was opened; an entry is judged once it has as many characters. */
   readonly passcode: string;
   readonly onPass: () => void;
+  /** Set when the screen takes over the first frame's keypad. */
+  readonly kept?: KeptKeypad;
 }
 
 /** Fills "{typed}" and "{length}" in a text of the table. */
@@ -25,12 +35,12 @@ function progressText(text: string, typed: number, length: number): string {
  * login password may hold letters) could never be typed on the keypad, so it is asked of the phone's own
  * keyboard instead.
  */
-export function PasscodeScreen({ passcode, onPass }: Props) {
+export function PasscodeScreen({ passcode, onPass, kept }: Props) {
   const t = useTexts();
   const navigator = useNavigator();
   const { id, shown } = usePage();
   const keypad = /^[0-9]+$/.test(passcode);
-  const [entry, setEntry] = useState('');
+  const [entry, setEntry] = useState(kept?.typed ?? '');
   const [wrong, setWrong] = useState(0);
   // The reason the dots emptied stays in sight until the next try begins: the shake alone says nothing with
   // reduced motion, and is easily missed without it.
@@ -39,7 +49,7 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
   const screen = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
 
-  const entryRef = useRef('');
+  const entryRef = useRef(entry);
   const show = useCallback((next: string) => {
     entryRef.current = next;
     setEntry(next);
@@ -61,6 +71,9 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
     },
     [passcode, onPass, show],
   );
+  const judgeNow = useRef(judge);
+  judgeNow.current = judge;
+  useEffect(() => kept?.whenLive((typed) => judgeNow.current(typed)), [kept]);
   const type = useCallback((digit: string) => judge(entryRef.current + digit), [judge]);
   const erase = useCallback(() => show(entryRef.current.slice(0, -1)), [show]);
 
@@ -135,17 +148,30 @@ export function PasscodeScreen({ passcode, onPass }: Props) {
       {keypad ? (
         <div className="passcode-keys">
           {digits.map((digit) => (
-            <button key={digit} type="button" className="passcode-key" onClick={() => type(digit)}>
+            <button
+              key={digit}
+              type="button"
+              className="passcode-key"
+              data-key={digit}
+              onClick={() => type(digit)}
+            >
               {digit}
             </button>
           ))}
-          <button type="button" className="passcode-key passcode-word" onClick={cancel}>
+          {/* data-key: what each key is to the first frame's keypad, which answers them before the app is there. */}
+          <button type="button" className="passcode-key passcode-word" data-key="cancel" onClick={cancel}>
             Cancel
           </button>
-          <button type="button" className="passcode-key" onClick={() => type('0')}>
+          <button type="button" className="passcode-key" data-key="0" onClick={() => type('0')}>
             0
           </button>
-          <button type="button" className="passcode-key" aria-label={t.erase} onClick={erase}>
+          <button
+            type="button"
+            className="passcode-key"
+            data-key="erase"
+            aria-label={t.erase}
+            onClick={erase}
+          >
             <Icon icon={backspaceOutline} aria-hidden="true" />
           </button>
         </div>

@@ -1,2 +1,2 @@
-export { DashBoard } from './DashBoard.tsx';
+export { DashBoard, KeypadOverLock } from './DashBoard.tsx';
 export { DashBoard1 } from './DashBoard1.tsx';

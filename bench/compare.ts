@@ -76,6 +76,7 @@ try {
     const probe = item.probes[0];
     if (!probe) continue;
     const usable: [number[], number[]] = [[], []];
+    const drawn: [number[], number[]] = [[], []];
     const firstTap: [number[], number[]] = [[], []];
     const request: [number[], number[]] = [[], []];
     for (let run = 0; run < runs; run++) {
@@ -83,6 +84,7 @@ try {
         const setup = caseSetup(item, origin);
         const result = await startOnce(browser, origin, item.prefs, probe, rate, setup);
         if (result.state.usableAt !== null) usable[index]?.push(result.state.usableAt);
+        if (result.state.drawnAt !== null) drawn[index]?.push(result.state.drawnAt);
         if (result.requestMs !== null) request[index]?.push(result.requestMs);
         const tapped = await startOnce(browser, origin, item.prefs, item.firstTap, rate, setup);
         if (tapped.state.usableAt !== null) firstTap[index]?.push(tapped.state.usableAt);
@@ -94,6 +96,7 @@ try {
       if (timeA !== null || timeB !== null)
         console.log(`${item.name}: ${figure} A ${fmt(timeA)}, B ${fmt(timeB)}${gain}`);
     };
+    line('drawn', drawn);
     line('usable', usable);
     line('first tap handled', firstTap);
     line('tap to request', request);

@@ -4,6 +4,7 @@ import { preactAliases } from '../preact_aliases.ts';
 type Render = typeof import('../src/app/first_frame/render.tsx');
 type Pick = typeof import('../src/app/first_frame/pick.ts');
 type Hint = typeof import('../src/common/start_page.ts');
+type Starter = typeof import('../src/app/first_frame/start_entry.ts');
 
 /** Loads the app's own modules into the build, as the app would run them but without a browser. */
 async function appModule<T>(path: string, mode: string): Promise<T> {
@@ -42,13 +43,22 @@ export function firstFrame(mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const [render, pick, hint] = await Promise.all([
+        const [render, pick, hint, starter] = await Promise.all([
           appModule<Render>('/src/app/first_frame/render.tsx', mode),
           appModule<Pick>('/src/app/first_frame/pick.ts', mode),
           appModule<Hint>('/src/common/start_page.ts', mode),
+          appModule<Starter>('/src/app/first_frame/start_entry.ts', mode),
         ]);
         const script = pick.firstFrameScript(render.drawFirstFrames(), hint.startHintKey);
-        return html.replace('<div id="root"></div>', `<div id="root"></div>\n    <script>${script}</script>`);
+        // The entry is preloaded from the head and started by the page's second script, after the frame's paint.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry?.[1]) throw new Error('the built page has no entry script to start after its first frame');
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace(
+            '<div id="root"></div>',
+            `<div id="root"></div>\n    <script>${script}</script>\n    <script>${starter.startEntryScript(entry[1])}</script>`,
+          );
       },
     },
   };

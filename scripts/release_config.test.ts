@@ -277,24 +277,30 @@ describe('release configuration', () => {
     ['web', 'dist/index.html'],
     ['Android', 'dist-android-sandbox/index.html'],
   ])(
-    'serves the %s app with a policy that allows scripts from itself and its one first-frame script',
+    'serves the %s app with a policy that allows scripts from itself and its two first-frame scripts',
     (_b, file) => {
       // The test command builds the apps first; the policy is written into the built page.
       const html = read(file);
       const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
       const scripts = /script-src ([^;]+)/.exec(policy)?.[1]?.split(' ') ?? [];
+      // The frame's own, and the one that starts the entry once the frame is painted.
       const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
-      expect(inline).toHaveLength(1);
-      const digest = createHash('sha256')
-        .update(inline[0] ?? '', 'utf8')
-        .digest('base64');
-      expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${digest}'`]);
+      expect(inline).toHaveLength(2);
+      const digests = inline.map(
+        (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+      );
+      expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", ...digests]);
       expect(policy).toContain("object-src 'none'");
       expect(policy).toMatch(/connect-src 'self'/);
-      // Every other script has a source; none carries inline code the hash does not cover.
-      expect(html.match(/<script\b[^>]*>/g)?.filter((tag) => !/\bsrc=/.test(tag))).toEqual(['<script>']);
+      // Every other script has a source; none carries inline code the hashes do not cover.
+      expect(html.match(/<script\b[^>]*>/g)?.filter((tag) => !/\bsrc=/.test(tag))).toEqual([
+        '<script>',
+        '<script>',
+      ]);
       // A handler in an attribute is inline script too, and no hash allows it.
       expect(html).not.toMatch(/\son[a-z]+="/);
+      // The entry is preloaded, so it is fetched and compiled while the frame is painted.
+      expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/index-[\w-]+\.js">/);
     },
   );
 

@@ -15,7 +15,10 @@ function page({ frame, hidden }: { frame: boolean; hidden: boolean }) {
     requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
     setTimeout: (callback: () => void) => callback(),
   });
-  return { win, paint: () => frames.splice(0).forEach((callback) => callback(0)) };
+  const paint = () => {
+    for (const callback of frames.splice(0)) callback(0);
+  };
+  return { win, paint };
 }
 
 afterEach(() => {

@@ -13,6 +13,7 @@ import {
   top,
   typePasscode,
 } from './account_app.ts';
+import { holdEntry } from './entry_gate.ts';
 import { type Sandbox, startSandbox } from './harness.ts';
 import { setTextSize } from './page_states.ts';
 
@@ -25,29 +26,6 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.reset());
-
-/** Holds the app's entry script on every load until released, so the page shows only its first frame. */
-function holdEntry(context: BrowserContext): { release(): void; hold(): void } {
-  let release = () => {};
-  let held = Promise.resolve();
-  const gate = {
-    hold() {
-      held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-    },
-    release: () => release(),
-  };
-  gate.hold();
-  void context.route(
-    (url) => /^\/assets\/index-[^/]*\.js$/.test(url.pathname),
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  return gate;
-}
 
 const isLive = (page: Page) =>
   page.waitForFunction(() => (window as { firstFrame?: { live: boolean } }).firstFrame?.live === true);

@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { homeShown, openMenu, top } from '../account_app.ts';
+import { holdEntry } from '../entry_gate.ts';
 import { type Sandbox, startSandbox } from '../harness.ts';
 import { androidDist, openPhone, Phone, secureItem } from './phone.ts';
 
@@ -16,22 +17,6 @@ beforeEach(() => sandbox.reset());
 
 const hintKey = 'veltrapay.startPage';
 const hint = (page: Page) => page.evaluate((key) => localStorage.getItem(key), hintKey);
-
-/** Holds the entry script back from now on, until released. */
-function holdEntry(context: BrowserContext): () => void {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  void context.route(
-    (url) => /^\/assets\/index-[^/]*\.js$/.test(url.pathname),
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  return release;
-}
 
 function clientPhone({ fingerprint = true } = {}): Phone {
   const phone = new Phone();
@@ -51,12 +36,12 @@ describe('the start page hint', () => {
       const stored = await app.page.evaluate(() => JSON.stringify({ ...localStorage }));
       expect(stored).not.toContain('12345678');
 
-      const release = holdEntry(app.context);
+      const gate = holdEntry(app.context);
       await app.page.reload({ waitUntil: 'commit' });
       const unlock = app.page.getByRole('button', { name: 'Unlock Screen' });
       await unlock.waitFor();
       const frameButton = await unlock.elementHandle();
-      release();
+      gate.release();
       await app.page.waitForFunction(
         () => (window as { firstFrame?: { live: boolean } }).firstFrame?.live === true,
       );
@@ -120,13 +105,13 @@ describe('the lock page keypad of the first frame', () => {
     const app = await openPhone(sandbox, { phone });
     try {
       await top(app.page).getByRole('button', { name: 'Unlock Screen' }).waitFor();
-      const release = holdEntry(app.context);
+      const gate = holdEntry(app.context);
       await app.page.reload({ waitUntil: 'commit' });
       await app.page.getByRole('button', { name: 'Unlock Screen' }).click();
       const keypad = app.page.getByRole('dialog', { name: 'Please enter passcode.' });
       for (const digit of '4826') await keypad.getByRole('button', { name: digit, exact: true }).click();
       expect(await app.page.locator('.passcode-marker.typed').count()).toBe(4);
-      release();
+      gate.release();
       await homeShown(app.page);
       expect(await app.page.locator('.page').count()).toBe(1);
       expect(app.errors).toEqual([]);

@@ -89,7 +89,8 @@ describe('the start page hint', () => {
       await (await openMenu(app.page)).getByRole('menuitem', { name: 'LogOut' }).click();
       await top(app.page).getByRole('button', { name: 'Register Now!' }).waitFor();
       await expect.poll(() => hint(app.page)).toBe('Login');
-      expect(app.phone.preferences.get('username')).toBe('null');
+      // The hint and the account are written one after the other over the bridge.
+      await expect.poll(() => app.phone.preferences.get('username')).toBe('null');
     } finally {
       await app.close();
     }

@@ -59,3 +59,29 @@ describe('the balance in the home top bar', () => {
     expect(faults).toEqual({});
   });
 });
+
+describe('the account card', () => {
+  it('holds its whole account line at every screen and text size, in French', async () => {
+    const { page, context } = await openPage(suite.server, 'HomePage', { locale: 'fr-FR' });
+    const card = top(page).locator('.account-card');
+    const line = card.getByTestId('account-line');
+    await line.waitFor();
+    const outside: string[] = [];
+    for (const screen of screens) {
+      await page.setViewportSize(screen);
+      for (const size of textSizes) {
+        await setTextSize(page, size);
+        const [box, inner] = [await card.boundingBox(), await line.boundingBox()];
+        if (
+          !box ||
+          !inner ||
+          inner.y + inner.height > box.y + box.height ||
+          inner.x + inner.width > box.x + box.width
+        )
+          outside.push(`${screen.width}x${screen.height} at ${size}%`);
+      }
+    }
+    await context.close();
+    expect(outside).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect } from 'react';
 import type { StartPage } from '../common/start_page.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import type { KeptKeypad } from '../pages/dashboard/PasscodeScreen.tsx';
+import type { OpenedKeypad } from '../pages/dashboard/PasscodeScreen.tsx';
 import { pages, routes } from '../pages/registry.ts';
 import { SnackBarHost } from '../ui/snack_bar.tsx';
 import { TextsProvider, useTexts } from '../ui/texts.tsx';
@@ -19,11 +19,6 @@ function Live({ onLive }: { onLive: () => void }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: told once, on the first render only
   useEffect(onLive, []);
   return null;
-}
-
-/** The passcode keypad the first frame opened over the lock page, with the stored passcode it is judged by. */
-export interface OpenedKeypad extends KeptKeypad {
-  readonly passcode: string;
 }
 
 export function StartRoot({

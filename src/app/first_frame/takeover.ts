@@ -1,5 +1,5 @@
 import type { StartPage } from '../../common/start_page.ts';
-import type { KeptKeypad } from '../../pages/dashboard/PasscodeScreen.tsx';
+import type { OpenedKeypad } from '../../pages/dashboard/PasscodeScreen.tsx';
 import { type FirstFrameState, keypadDigits } from './pick.ts';
 
 /** The first frame the page's first script drew, if it drew one (the dev server and a page without storage: none). */
@@ -44,7 +44,7 @@ export function frameToTakeOver(
   page: StartPage,
   language: string,
   passcode: string | null | undefined,
-): { readonly opened?: StartPage; readonly keypad?: KeptKeypad & { readonly passcode: string } } | undefined {
+): { readonly opened?: StartPage; readonly keypad?: OpenedKeypad } | undefined {
   const frame = shown();
   if (frame?.page === page && frame.language === language) {
     const keypad = frame.keypad;

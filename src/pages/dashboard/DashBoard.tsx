@@ -13,14 +13,14 @@ import { TopBar } from '../../ui/top_bar.tsx';
 import { openSupport, TopBarMenu } from '../../ui/top_bar_menu.tsx';
 import { flows, pages } from '../registry.ts';
 import { AuthService } from './auth_service.ts';
-import { type KeptKeypad, PasscodeScreen } from './PasscodeScreen.tsx';
+import { type OpenedKeypad, PasscodeScreen } from './PasscodeScreen.tsx';
 import './dashboard.css';
 
 /** How long the lock page is left to its own start before the home page's code is fetched behind it. */
 const homeAfterMs = 1200;
 
 /**
- * Fetches the home flow (and Ionic with it) while the client is still on the lock page, so passing the lock
+ * Fetches the home flow while the client is still on the lock page, so passing the lock
  * draws the home page without waiting for its code; the first second is left to the lock page's own work.
  */
 function useHomeAhead(): () => void {
@@ -133,13 +133,7 @@ export function DashBoard() {
  * stands, with the stored passcode read for it. Passing it passes the lock page under it, as the keypad the lock
  * page pushes does.
  */
-export function KeypadOverLock({
-  lockId,
-  keypad,
-}: {
-  lockId: number;
-  keypad: KeptKeypad & { readonly passcode: string };
-}) {
+export function KeypadOverLock({ lockId, keypad }: { lockId: number; keypad: OpenedKeypad }) {
   const navigator = useNavigator();
   const onPass = useCallback(() => navigator.passLock(lockId), [navigator, lockId]);
   // The client is typing the passcode: time enough for the home page's code, as with the lock page's keypad.

@@ -16,6 +16,11 @@ export interface KeptKeypad {
   readonly whenLive: (take: (typed: string) => void) => void;
 }
 
+/** The first frame's keypad as the app takes it over: with the stored passcode it is judged by. */
+export interface OpenedKeypad extends KeptKeypad {
+  readonly passcode: string;
+}
+
 interface Props {
   /** The passcode as read when the screen was opened; an entry is judged once it has as many characters. */
   readonly passcode: string;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../app/navigator.tsx';
 import { log } from '../../common/log.ts';
 import { pin } from '../../common/stores.ts';
+import { whenIdle } from '../../ui/after_paint.ts';
 import { useMounted } from '../../ui/hooks/useMounted.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { chatbubbleEllipsesOutline } from '../../ui/icons/chatbubble_ellipses_outline.ts';
@@ -20,20 +21,18 @@ import './dashboard.css';
 const homeAfterMs = 1200;
 
 /**
- * Fetches the home flow while the client is still on the lock page, so passing the lock
- * draws the home page without waiting for its code; the first second is left to the lock page's own work.
+ * Fetches the home flow while the client is still on the lock page, so passing the lock draws the home page
+ * without waiting for its code; the first second is left to the lock page's own work.
  */
 function useHomeAhead(): () => void {
   useEffect(() => {
-    let idle: number | undefined;
+    let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
-      const fetchHome = () => void flows.home().catch(() => undefined);
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fetchHome, { timeout: 1000 });
-      else fetchHome();
+      cancelIdle = whenIdle(() => void flows.home().catch(() => undefined));
     }, homeAfterMs);
     return () => {
       clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
+      cancelIdle?.();
     };
   }, []);
   return useCallback(() => void flows.home().catch(() => undefined), []);

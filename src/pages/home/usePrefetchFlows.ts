@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { whenIdle } from '../../ui/after_paint.ts';
 import { flows } from '../registry.ts';
 
 /** The flows the home page's buttons and menu open, in the order a client most often reaches for them. */
@@ -24,10 +25,7 @@ const reachable = [
 export function usePrefetchFlows(): void {
   useEffect(() => {
     let cancelled = false;
-    const idle = (next: () => void) =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(next, { timeout: 2000 })
-        : setTimeout(next, 50);
+    const idle = (next: () => void) => whenIdle(next, 2000);
     const step = (index: number) => {
       const load = reachable[index];
       if (cancelled || !load) return;

@@ -101,7 +101,18 @@ export function pickFirstFrame(
   const state: FirstFrameState = { page: page as StartPage, language, tap: null, live: false };
   win.firstFrame = state;
   const doc = win.document;
-  const lockPage = () => root.querySelector('.page');
+  const firstPage = () => root.querySelector('.page');
+  // A page the frame opens over its first one, drawn from its markup, as the app stacks its second page.
+  const drawAbove = (drawn: string): Element | null => {
+    const first = firstPage();
+    const holder = doc.createElement('div');
+    holder.innerHTML = drawn;
+    const above = holder.querySelector('.page');
+    if (!first || !above) return null;
+    first.setAttribute('hidden', '');
+    first.after(above);
+    return above;
+  };
   const keypadPage = () => root.querySelector('[data-page-id="2"] .passcode');
   // The keypad's own reactions, as the app's keypad has them: a marker filled per digit, the count said to a
   // screen reader. A full entry waits for the app, which alone knows the passcode.
@@ -121,14 +132,7 @@ export function pickFirstFrame(
     }
   };
   const openKeypad = () => {
-    const first = lockPage();
-    if (!frames.keypad || !first) return false;
-    const holder = doc.createElement('div');
-    holder.innerHTML = markup(frames.keypad);
-    const above = holder.firstElementChild;
-    if (!above) return false;
-    first.setAttribute('hidden', '');
-    first.after(above);
+    if (!frames.keypad || !drawAbove(markup(frames.keypad))) return false;
     const keypad: FrameKeypad = { typed: '' };
     state.keypad = keypad;
     showTyped(keypad);
@@ -142,7 +146,7 @@ export function pickFirstFrame(
       // Already taken away by the app, which owns the lock page from then on.
       if (page && !page.isConnected) return;
       page?.closest('.page')?.remove();
-      lockPage()?.removeAttribute('hidden');
+      firstPage()?.removeAttribute('hidden');
     };
     // Slid back down as the app's keypad goes; at once where the client asked for less motion. The app, taking
     // over meanwhile, finishes it first.
@@ -176,17 +180,12 @@ export function pickFirstFrame(
       if (!state.tap && !state.opened && opens === 'keypad' && openKeypad()) return;
       // A control that opens the other start page does so at once, as the app would: that page is drawn over
       // this one, numbered as the app numbers its second page. Only once, and only before any other tap.
-      const first = lockPage();
-      if (!state.tap && !state.opened && opens && first && Object.hasOwn(frames.pages, opens)) {
-        const holder = doc.createElement('div');
-        holder.innerHTML = markup(
-          frames.pages[opens as StartPage] as NonNullable<FirstFrames['pages'][StartPage]>,
+      if (!state.tap && !state.opened && opens && Object.hasOwn(frames.pages, opens)) {
+        const above = drawAbove(
+          markup(frames.pages[opens as StartPage] as NonNullable<FirstFrames['pages'][StartPage]>),
         );
-        const above = holder.querySelector('.page');
         if (above) {
           above.setAttribute('data-page-id', '2');
-          first.setAttribute('hidden', '');
-          first.after(above);
           state.opened = opens as StartPage;
           // As the app announces a page it opens: the focus on its title, so a screen reader says it came.
           const title = above.querySelector('h1');
